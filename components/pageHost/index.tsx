@@ -1,0 +1,77 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import Head from 'next/head';
+import Box from '@/components/common/box';
+import Subscription from '@/utils/Subscription';
+import { addWindowEvent } from '@/utils/utils';
+import type { ModuleConfig, PageProps } from '@/utils/types';
+import DynamicComponents from './DynamicComponents';
+import ModuleBoundary from './ModuleBoundary';
+import styles from './pageHost.module.css';
+
+declare global {
+  interface Window {
+    isDebug?: boolean;
+  }
+}
+
+function isTrue(flag: unknown): boolean {
+  return flag === true || flag === 'true' || flag === '1';
+}
+
+/** One element per record, in list order; the index is the module's identity. */
+export function drawModules(configs: ModuleConfig[], registry = DynamicComponents): ReactNode[] {
+  return configs.map((record, index) => {
+    const name = record?.name;
+    if (!name) return null;
+    const Module = Object.hasOwn(registry, name) ? registry[name] : undefined;
+    if (!Module) {
+      console.error(`配置了没有的模块【${name}】，请检查!!!`);
+      return null;
+    }
+    return (
+      <ModuleBoundary key={index} name={name} index={index}>
+        <div className={styles.module} data-module={name} data-index={index}>
+          <Module configs={record} />
+        </div>
+      </ModuleBoundary>
+    );
+  });
+}
+
+let observersBound = false;
+
+function bindObservers() {
+  if (observersBound) return;
+  observersBound = true;
+  const subscription = Subscription.init();
+  addWindowEvent('onResume', () => subscription.executeEvent());
+  addWindowEvent('onRefresh', () => subscription.executeEvent());
+}
+
+export function PageHost({ pageInfo, configs, isDebug, query }: PageProps) {
+  // Modules are drawn only on the device: the prebuilt document holds the background alone.
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    setStarted(true);
+    bindObservers();
+  }, []);
+
+  const modules = useMemo(() => {
+    if (!started) return null;
+    window.isDebug = isDebug;
+    return drawModules(configs ?? []);
+  }, [started, configs, isDebug]);
+
+  return (
+    <>
+      <Head>
+        <title>{pageInfo?.title ?? ''}</title>
+      </Head>
+      <Box className={styles.page} config={pageInfo?.pageBg}>
+        <div className={isTrue(query?.debug) ? `${styles.content} ${styles.debugScroll}` : styles.content}>{modules}</div>
+      </Box>
+    </>
+  );
+}
+
+export default PageHost;
