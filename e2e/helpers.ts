@@ -1,0 +1,74 @@
+import { chromium, type Browser, type ConsoleMessage, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { findChromium } from '../scripts/ensureChromium.mjs';
+
+export const PAGES = {
+  content: '3d7baf1af0e9dacfb94b5800ee1c263f',
+  records: '607dcd3c8bac4c24ab9fe992b6967761',
+  cleaner: '9d8220da01c0329092d6f53e9afc6427',
+} as const;
+
+export function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium: run "node scripts/ensureChromium.mjs" or set CHROME_PATH.');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    // Without these Chromium keeps dialling out, which a closed network refuses.
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export function baseURL(): string {
+  return inject('baseURL');
+}
+
+export function outDir(): string {
+  return inject('outDir');
+}
+
+/** Address of a page document, as the package holds it. */
+export function pageUrl(infoId: string, query = ''): string {
+  return `${baseURL()}/indexBuildLocal/${infoId}.html${query}`;
+}
+
+export interface OpenOptions {
+  width?: number;
+  height?: number;
+  /** Install Playwright's controlled clock before the page's first script runs. */
+  clock?: boolean;
+  /** Scripts run in the page before any of its own (e.g. handlers a shell installs first). */
+  initScripts?: string[];
+}
+
+const consoleLogs = new WeakMap<Page, ConsoleMessage[]>();
+
+/** A fresh context and page at a phone's size, navigated to `path` (absolute or server-relative). */
+export async function openPage(browser: Browser, path: string, options: OpenOptions = {}): Promise<Page> {
+  const { width = 360, height = 640, clock = false, initScripts = [] } = options;
+  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1, hasTouch: true });
+  const page = await context.newPage();
+  const messages: ConsoleMessage[] = [];
+  consoleLogs.set(page, messages);
+  page.on('console', (message) => messages.push(message));
+  if (clock) await page.clock.install();
+  for (const script of initScripts) await page.addInitScript(script);
+  if (path !== 'about:blank') await page.goto(/^(https?|file):/.test(path) ? path : `${baseURL()}${path}`);
+  return page;
+}
+
+/** Console lines of a page opened with openPage, optionally of one type ("error", "log", …). */
+export function consoleOf(page: Page, type?: string): string[] {
+  return (consoleLogs.get(page) ?? []).filter((m) => !type || m.type() === type).map((m) => m.text());
+}
+
+/** Waits until the framework has hydrated the document. */
+export async function hydrated(page: Page): Promise<void> {
+  await page.waitForSelector('html[data-hydrated="true"]', { state: 'attached' });
+}
+
+/** Stops the page's clock (installed with `clock: true`) so a test moves time itself with runFor. */
+export async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+}

@@ -1,0 +1,194 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { PAGES, consoleOf, hydrated, launchBrowser, openPage, outDir, pageUrl, pauseClock } from './helpers';
+import answerList from '../components/reviewComponent/page14/answerList';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const rootFontSize = (page: Page) => page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize));
+
+describe('root font size', () => {
+  it.each([
+    [360, 10],
+    [414, 11.5],
+    [800, 20],
+    [300, 8.333],
+  ])('is %i px wide → %f px', async (width, size) => {
+    const page = await openPage(browser, '/404.html', { width });
+    expect(await rootFontSize(page)).toBeCloseTo(size, 2);
+    await page.context().close();
+  });
+
+  it('is computed again after a resize', async () => {
+    const page = await openPage(browser, pageUrl(PAGES.records), { width: 360 });
+    await page.setViewportSize({ width: 540, height: 640 });
+    await expect.poll(() => rootFontSize(page)).toBeCloseTo(15, 2);
+    await page.context().close();
+  });
+});
+
+describe('answer book page', () => {
+  let page: Page;
+  beforeEach(async () => {
+    page = await openPage(browser, pageUrl(PAGES.records), { clock: true });
+    await page.getByText('虔诚思考').waitFor();
+    await pauseClock(page);
+  });
+  afterEach(async () => {
+    await page.context().close();
+  });
+
+  const countdown = (p: Page) => p.getByTestId('countdown');
+  const pop = (p: Page) => p.getByTestId('answer-pop');
+
+  /** Each second's tick renders before the next one is set, so time moves a second at a time. */
+  async function countDownToAnswer() {
+    for (const shown of ['3', '2', '1']) {
+      await expect.poll(() => countdown(page).textContent()).toBe(shown);
+      await page.clock.runFor(1000);
+    }
+    await pop(page).waitFor();
+  }
+
+  it('draws the background, the spacer, and reports the module it lacks', async () => {
+    const bg = await page.locator('#__next > div').evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(bg).toBe('rgb(58, 191, 241)');
+    const spacer = page.locator('[data-module="module2"] > div');
+    expect(await spacer.evaluate((el) => el.getBoundingClientRect().height)).toBe(30);
+    expect(await page.locator('[data-module]').evaluateAll((els) => els.map((e) => e.getAttribute('data-module')))).toEqual([
+      'module2',
+      'page14',
+    ]);
+    expect(consoleOf(page, 'error')).toContain('配置了没有的模块【module74】，请检查!!!');
+  });
+
+  it('counts 3, 2, 1 a second each, then shows one answer, ignoring taps meanwhile', async () => {
+    const ask = page.getByText('虔诚思考');
+    await ask.click();
+    await expect.poll(() => countdown(page).textContent()).toBe('3');
+    await ask.click();
+    await page.clock.runFor(1000);
+    await expect.poll(() => countdown(page).textContent()).toBe('2');
+    await ask.click();
+    await page.clock.runFor(1000);
+    await expect.poll(() => countdown(page).textContent()).toBe('1');
+    expect(await pop(page).count()).toBe(0);
+    await page.clock.runFor(1000);
+    await pop(page).waitFor();
+    expect(answerList).toContain(await page.getByTestId('answer').textContent());
+    expect(await countdown(page).count()).toBe(0);
+    // The extra taps during the countdown started nothing of their own.
+    await page.clock.runFor(5000);
+    expect(await countdown(page).count()).toBe(0);
+  });
+
+  it('asks again from the pop-up with a new countdown, and the close mark hides it', async () => {
+    await page.getByText('虔诚思考').click();
+    await countDownToAnswer();
+    await page.getByText('再问一次').click();
+    await expect.poll(() => pop(page).count()).toBe(0);
+    await countDownToAnswer();
+    expect(answerList).toContain(await page.getByTestId('answer').textContent());
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => pop(page).count()).toBe(0);
+    expect(await page.locator('img[src$="book.svg"]').count()).toBe(1);
+  });
+});
+
+/** Serves a page document whose embedded data carry other module records. */
+async function openWithModules(configs: unknown[], initScripts: string[] = []): Promise<Page> {
+  const page = await openPage(browser, 'about:blank', { initScripts });
+  await page.route('**/indexBuildLocal/*.html', async (route) => {
+    const response = await route.fetch();
+    const html = (await response.text()).replace(
+      /(<script id="__NEXT_DATA__" type="application\/json">)(.*?)(<\/script>)/,
+      (_, open, json, close) => {
+        const data = JSON.parse(json);
+        data.props.pageProps.configs = configs;
+        return open + JSON.stringify(data) + close;
+      },
+    );
+    await route.fulfill({ response, body: html });
+  });
+  await page.goto(pageUrl(PAGES.records));
+  await hydrated(page);
+  return page;
+}
+
+describe('module list', () => {
+  it('skips a record without a name and draws the rest in order', async () => {
+    const page = await openWithModules([
+      { name: 'module2', distance: 20 },
+      { distance: 40 },
+      { name: '' },
+      { name: 'module2', distance: 10 },
+    ]);
+    await page.locator('[data-module]').nth(1).waitFor();
+    const drawn = await page.locator('[data-module]').evaluateAll((els) =>
+      els.map((e) => [e.getAttribute('data-index'), (e.firstElementChild as HTMLElement).style.height]),
+    );
+    expect(drawn).toEqual([
+      ['0', '20px'],
+      ['3', '10px'],
+    ]);
+    expect(consoleOf(page, 'error')).toEqual([]);
+    await page.context().close();
+  });
+
+  it('runs the shell handler first and the page observers once per resume or refresh', async () => {
+    const page = await openWithModules(
+      [{ name: 'module2' }],
+      [`window.calls = []; window.onResume = function () { window.calls.push('shell:resume'); };`],
+    );
+    await page.locator('[data-module]').first().waitFor();
+    await page.evaluate(() => {
+      const w = window as unknown as { onResume: () => void; onRefresh: () => void; calls: string[] };
+      w.onResume();
+      w.onRefresh();
+      w.onResume();
+    });
+    expect(await page.evaluate(() => (window as unknown as { calls: string[] }).calls)).toEqual(['shell:resume', 'shell:resume']);
+    await page.context().close();
+  });
+});
+
+describe('export', () => {
+  const files = (dir: string): string[] =>
+    fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(path.join(dir, e.name)) : [path.join(dir, e.name)]));
+
+  it('has no underscore asset folder and no absolute references', () => {
+    const out = outDir();
+    expect(fs.existsSync(path.join(out, '_next'))).toBe(false);
+    expect(fs.existsSync(path.join(out, 'next'))).toBe(true);
+    for (const file of files(out).filter((f) => /\.(html|css|json)$/.test(f))) {
+      const text = fs.readFileSync(file, 'utf8');
+      expect(text, file).not.toMatch(/(?:src|href)="\/(?!\/)/);
+      expect(text, file).not.toMatch(/url\(\s*["']?\/(?!\/)/);
+      expect(text, file).not.toMatch(/(?<![A-Za-z0-9_$])_next\//);
+    }
+    for (const file of files(path.join(out, 'next')).filter((f) => f.endsWith('.js'))) {
+      expect(fs.readFileSync(file, 'utf8'), file).not.toMatch(/(?<![A-Za-z0-9_$])_next\//);
+    }
+  });
+
+  it.each([
+    ['a page document', `indexBuildLocal/${PAGES.records}.html`, '[data-module="page14"] >> text=虔诚思考'],
+    ['the 404 document', '404.html', 'text=404 - 页面不存在'],
+  ])('opens %s through file:// and draws it', async (_, file, selector) => {
+    const page = await openPage(browser, pathToFileURL(path.join(outDir(), file)).href);
+    await hydrated(page);
+    await page.locator(selector).waitFor();
+    expect(await rootFontSize(page)).toBe(10);
+    const failed = consoleOf(page, 'error').filter((line) => !line.startsWith('配置了没有的模块'));
+    expect(failed).toEqual([]);
+    await page.context().close();
+  });
+});

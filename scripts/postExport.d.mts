@@ -1,0 +1,3 @@
+export function rewriteAssetFolder(text: string): string;
+export function rootDocument(html: string): string;
+export function postExport(outDir: string): void;
