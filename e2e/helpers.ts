@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { chromium, type Browser, type ConsoleMessage, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { findChromium } from '../scripts/ensureChromium.mjs';
@@ -71,4 +73,20 @@ export async function hydrated(page: Page): Promise<void> {
 export async function pauseClock(page: Page): Promise<void> {
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1000);
+}
+
+/**
+ * Puts a framework-free TypeScript file of the project into the page as a module script and
+ * publishes one of its exports as `window[exportName]`, so a browser test can drive a plain
+ * helper (such as the in-page Toast) without a page that happens to call it.
+ */
+export async function addPlainModule(page: Page, file: string, exportName: string): Promise<void> {
+  const ts = await import('typescript');
+  const source = fs.readFileSync(path.resolve(__dirname, '..', file), 'utf8');
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2020 },
+  });
+  if (/^\s*import\s/m.test(outputText)) throw new Error(`${file} imports other files; only plain files can be added`);
+  await page.addScriptTag({ type: 'module', content: `${outputText}\nwindow[${JSON.stringify(exportName)}] = ${exportName};` });
+  await page.waitForFunction((name) => name in window, exportName);
 }
