@@ -1,6 +1,16 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import fs from 'node:fs';
 import path from 'node:path';
+import { parseEnv } from 'node:util';
+
+// Unit tests see the committed local settings, as `next build` does; the machine's own
+// environment still wins.
+const localEnv = Object.fromEntries(
+  Object.entries(parseEnv(fs.readFileSync(path.resolve(__dirname, '.env'), 'utf8'))).filter(
+    ([name]) => name.startsWith('NEXT_PUBLIC_') && process.env[name] === undefined,
+  ),
+);
 
 const alias = { '@': path.resolve(__dirname) };
 
@@ -17,6 +27,7 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['{components,utils,pages,scripts,devtools}/**/*.test.{ts,tsx}'],
           setupFiles: ['./vitest.setup.ts'],
+          env: localEnv,
         },
       },
       {

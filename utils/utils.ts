@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-explicit-any */
+import AdViewUitl, { type AdPosition } from './adViewUtil';
 
 /**
  * General helpers shared by the host and the modules. Plain TypeScript: no framework import.
@@ -23,6 +24,18 @@ export class utils {
       previous.apply(this, args);
       return func.apply(this, args);
     };
+  }
+
+  /** Loads the ad slot of `position` and shows it over `elementId` once the shell has loaded it. */
+  static openAdView(position: AdPosition, elementId: string, scale = false): void {
+    const ads = AdViewUitl.getIns();
+    ads.loadAd({
+      position,
+      successTimeOutCallback: () => {
+        console.log('==========================广告位：', position);
+        ads.showAd(position, elementId, scale);
+      },
+    });
   }
 }
 

@@ -1,0 +1,53 @@
+/* eslint-disable @typescript-eslint/no-explicit-any */
+import AppInfo from './appInfo';
+import Toast from './toast';
+import type { BridgeArgs, BridgeCallback } from './bridge';
+
+/** Address fragments of pages the shell must open full screen (plain substring match). */
+export const FULL_SCREEN_FRAGMENTS = [
+  'clear/myHome',
+  'clear/orderPay',
+  'clear/myHome/userAgreement',
+  'funid=198',
+  'funid=188',
+  'funid=106',
+  'funid=125',
+  'funid=32',
+  'envelopeRain/index.html',
+  'cocos/tool_idiom/index.html',
+  'lotteryVersion1',
+  'bookKeeping/invite',
+  'yqDiary',
+  'yqDiary/diary',
+] as const;
+
+function isRecord(value: unknown): value is Record<string, any> {
+  return typeof value === 'object' && value !== null;
+}
+
+/** Rewrites or stops a request before it leaves; both rules apply only while an ad head is held. */
+export class BridgeMiddleware {
+  static dispose<A extends BridgeArgs | BridgeCallback | null | undefined>(method: string, args: A, _cb?: BridgeCallback | null): A {
+    try {
+      // Creating the singleton reads both heads through the bridge first; those nested
+      // requests pass here unchanged because no ad head is held yet.
+      const adHead = AppInfo.getIns().getAdHead();
+      if (!adHead || !isRecord(args) || typeof args === 'function') return args;
+      const param = args.param;
+      if (method === 'launchQueltSdkPage' && args.type === 'webview' && isRecord(param) && typeof param.htmlUrl === 'string' && param.htmlUrl) {
+        const htmlUrl: string = param.htmlUrl;
+        param.isFullScreen = FULL_SCREEN_FRAGMENTS.some((fragment) => htmlUrl.includes(fragment));
+        console.log('中间件处理参数', args);
+      }
+      if (args.type === 'wheel') {
+        Toast.showToast({ msg: '活动升级中...', textClass: { lineHeight: 3.6, fontSize: 1.8 } });
+        args.filtration = true;
+      }
+    } catch {
+      // A rewrite that fails leaves the request as it stands.
+    }
+    return args;
+  }
+}
+
+export default BridgeMiddleware;

@@ -1,0 +1,175 @@
+/* eslint-disable @typescript-eslint/no-explicit-any */
+
+/** An expiry: "0n" (end of a day), "7d"/"3h"/"10m"/"30s"/"1" (a span), a date-time text, or milliseconds. */
+export type Expires = string | number;
+
+export interface StorageExtra {
+  expires?: Expires;
+  /** Replaces the entry when it is read after expiry; only a truthy value is kept. */
+  resetData?: unknown;
+}
+
+interface Entry {
+  operateTime?: number;
+  expires?: number;
+  data?: unknown;
+  resetData?: unknown;
+}
+
+const HOUR = 3600_000;
+const MINUTE = 60_000;
+const SECOND = 1000;
+const DAY = 24 * HOUR;
+
+function isRecord(value: unknown): value is Record<string, any> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The decimal number at the start of a text (blanks, sign and fraction allowed, no exponent). */
+function leadingNumber(text: string): number {
+  const match = /^\s*([+-]?(?:\d+\.?\d*|\.\d+))/.exec(text);
+  return match ? Number(match[1]) : NaN;
+}
+
+function isNumberText(part: string | undefined): part is string {
+  return part !== undefined && part !== '' && Number.isFinite(Number(part));
+}
+
+function dateTime(text: string): number {
+  const parts = text.trim().split(/\D+/);
+  if (parts.length < 3 || !parts.slice(0, 3).every(isNumberText)) return 0;
+  const [year, month, day, hour, minute, second] = parts;
+  const or = (part: string | undefined, fallback: number) => (isNumberText(part) ? Number(part) : fallback);
+  const time = new Date(Number(year), Number(month) - 1, Number(day), or(hour, 23), or(minute, 59), or(second, 59)).getTime();
+  return Number.isFinite(time) ? time : 0;
+}
+
+function storage(): globalThis.Storage | null {
+  try {
+    return typeof window !== 'undefined' && window.localStorage ? window.localStorage : null;
+  } catch {
+    // Access itself throws where storage is switched off.
+    return null;
+  }
+}
+
+function validKey(key: unknown): key is string {
+  return typeof key === 'string' && key !== '';
+}
+
+/**
+ * The page's key-value storage with JSON entries that remember their write time and may
+ * expire, lazily, when read. Raw texts written by other code read back unchanged.
+ */
+export class Storage {
+  static isEnabled(key?: unknown, needKey = false): boolean {
+    if (!storage()) return false;
+    return !needKey || validKey(key);
+  }
+
+  /** The expiry time in milliseconds, or 0 when `expires` is no valid form. */
+  static formatExpires(expires: unknown): number {
+    const now = Date.now();
+    if (typeof expires === 'string') {
+      const n = leadingNumber(expires);
+      // The "n" test comes first, so "10min" is the end of the day ten days ahead.
+      if (expires.includes('n') && n >= 0) {
+        const end = new Date(now + Math.trunc(n) * DAY);
+        end.setHours(23, 59, 59, 0);
+        return end.getTime();
+      }
+      if (/^\w+$/.test(expires) && n > 0) {
+        const unit = expires.includes('h') ? HOUR : expires.includes('m') ? MINUTE : expires.includes('s') ? SECOND : DAY;
+        return now + n * unit;
+      }
+      return dateTime(expires);
+    }
+    if (typeof expires === 'number' && expires > 0) return now + expires;
+    return 0;
+  }
+
+  static set(key: string, data?: unknown, extra?: unknown): boolean {
+    const { expires, resetData } = (isRecord(extra) ? extra : {}) as StorageExtra;
+    const store = storage();
+    if (!store || !validKey(key)) return false;
+    let entry: Entry;
+    if (expires) {
+      const time = Storage.formatExpires(expires);
+      if (!time) return false;
+      entry = { operateTime: Date.now(), expires: time, data };
+      if (resetData) entry.resetData = resetData;
+    } else {
+      entry = { operateTime: Date.now(), data };
+    }
+    store.setItem(key, JSON.stringify(entry));
+    return true;
+  }
+
+  static get(key: string): any {
+    const store = storage();
+    if (!store || !validKey(key)) return undefined;
+    const text = store.getItem(key);
+    if (text === null) return undefined;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      parsed = undefined;
+    }
+    if (isRecord(parsed) && parsed.expires && Date.now() > parsed.expires) {
+      if (parsed.resetData) {
+        Storage.set(key, parsed.resetData);
+        return parsed.resetData;
+      }
+      store.removeItem(key);
+      return undefined;
+    }
+    if (isRecord(parsed) && parsed.operateTime) return parsed.data;
+    return text;
+  }
+
+  /** Seconds since the epoch, with the milliseconds as fraction, of the last write by `set`; else 0. */
+  static getOperateTime(key: string): number {
+    const store = storage();
+    if (!store || !validKey(key)) return 0;
+    try {
+      const parsed: unknown = JSON.parse(store.getItem(key) ?? '');
+      return isRecord(parsed) && typeof parsed.operateTime === 'number' && parsed.operateTime ? parsed.operateTime / 1000 : 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  static getAll(): { key: string; data: any }[] {
+    return Storage.getkeys().map((key) => ({ key, data: Storage.get(key) }));
+  }
+
+  static getkeys(): string[] {
+    const store = storage();
+    const keys: string[] = [];
+    if (!store) return keys;
+    for (let i = 0; ; i += 1) {
+      const key = store.key(i);
+      if (!key) return keys;
+      keys.push(key);
+    }
+  }
+
+  static remove(key: string): void {
+    const store = storage();
+    if (store && validKey(key)) store.removeItem(key);
+  }
+
+  /** true: sweep expired entries; otherwise empty the whole storage, raw texts included. */
+  static clear(isExpires = false): void {
+    const store = storage();
+    if (!store) return;
+    if (isExpires) {
+      for (const key of Storage.getkeys()) Storage.get(key);
+      return;
+    }
+    store.clear();
+  }
+}
+
+export default Storage;
