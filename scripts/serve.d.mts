@@ -6,4 +6,8 @@ export function startServer(options?: {
   port?: number;
   host?: string;
   transformHtml?: (html: string, url: URL) => string;
+  /** Serve the shell simulator under /__devtools/ and inject it into every document. Default true. */
+  shell?: boolean;
 }): Promise<{ server: Server; url: string }>;
+export const SIMULATOR_SRC: string;
+export function injectShell(html: string, url: URL): string;

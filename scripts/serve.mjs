@@ -5,6 +5,18 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The simulated native shell, built by scripts/buildShellSimulator.mjs; served beside out/, never in it. */
+const DEVTOOLS_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../devtools/shell-simulator/dist');
+const DEVTOOLS_PATH = '/__devtools/';
+export const SIMULATOR_SRC = `${DEVTOOLS_PATH}shell-simulator.js`;
+
+/** Puts the simulator first in the document, before any page file; `?shell=off` leaves it out. */
+export function injectShell(html, url) {
+  if (url.searchParams.get('shell') === 'off') return html;
+  return html.replace(/<head(\s[^>]*)?>/i, (head) => `${head}<script src="${SIMULATOR_SRC}"></script>`);
+}
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -40,14 +52,16 @@ export function resolveFile(root, urlPath) {
 }
 
 /**
- * @param {{ root?: string, port?: number, host?: string, transformHtml?: (html: string, url: URL) => string }} options
+ * @param {{ root?: string, port?: number, host?: string, transformHtml?: (html: string, url: URL) => string, shell?: boolean }} options
+ *   `shell` (default true) serves the shell simulator and injects it into every document.
  * @returns {Promise<{ server: http.Server, url: string }>}
  */
-export function startServer({ root = 'out', port = 3000, host = '127.0.0.1', transformHtml } = {}) {
+export function startServer({ root = 'out', port = 3000, host = '127.0.0.1', transformHtml, shell = true } = {}) {
   const base = path.resolve(root);
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', `http://${host}`);
-    const file = resolveFile(base, url.pathname);
+    const devtools = shell && url.pathname.startsWith(DEVTOOLS_PATH);
+    const file = devtools ? resolveFile(DEVTOOLS_DIR, url.pathname.slice(DEVTOOLS_PATH.length - 1)) : resolveFile(base, url.pathname);
     const notFound = path.join(base, '404.html');
     const found = file && fs.existsSync(file) && fs.statSync(file).isFile();
     const target = found ? file : notFound;
@@ -57,7 +71,12 @@ export function startServer({ root = 'out', port = 3000, host = '127.0.0.1', tra
     }
     const type = TYPES[path.extname(target)] ?? 'application/octet-stream';
     let body = fs.readFileSync(target);
-    if (type.startsWith('text/html') && transformHtml) body = Buffer.from(transformHtml(body.toString('utf8'), url));
+    if (type.startsWith('text/html') && (transformHtml || shell)) {
+      let html = body.toString('utf8');
+      if (shell) html = injectShell(html, url);
+      if (transformHtml) html = transformHtml(html, url);
+      body = Buffer.from(html);
+    }
     res.writeHead(found ? 200 : 404, { 'content-type': type, 'cache-control': 'no-store' });
     res.end(req.method === 'HEAD' ? undefined : body);
   });
@@ -88,6 +107,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   }
   const { url } = await startServer({ root, port: Number(process.env.PORT) || 3000 });
   console.log(`Serving ${path.relative(process.cwd(), root) || '.'} at ${url}`);
+  if (fs.existsSync(path.join(DEVTOOLS_DIR, 'shell-simulator.js'))) console.log(`  with the shell simulator (add ?shell=off to a page to go without)`);
+  else console.log('  without the shell simulator: run "npm run build:shell" to build it');
   for (const id of pageIds(root)) console.log(`  ${url}/indexBuildLocal/${id}.html`);
   console.log(`  ${url}/404.html`);
   console.log('Press Ctrl+C to stop.');
