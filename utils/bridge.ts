@@ -81,16 +81,15 @@ export class Bridge {
 
   /** The no-shell fallback: the two page-launch requests navigate the page itself. */
   static callBrowser(method: string, args: string): void {
+    if (method !== 'launch' && method !== 'launchQueltSdkPage') return;
     let target: unknown;
     try {
       const parsed = JSON.parse(args);
       if (method === 'launch') {
         target = UrlOperation.getParameterByName(typeof parsed?.param === 'string' ? parsed.param : '', 'htmlUrl');
-      } else if (method === 'launchQueltSdkPage') {
+      } else {
         if (parsed?.type !== 'webview' || parsed.param?.htmlUrl === undefined) return;
         target = parsed.param.htmlUrl;
-      } else {
-        return;
       }
     } catch (error) {
       console.error('--- dsbridge: 无法打开页面', method, (error as Error).name);

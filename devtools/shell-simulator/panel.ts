@@ -4,9 +4,9 @@ import type { LogEntry, SimulatedShell } from './shell';
 
 const CSS = `
 :host { all: initial; }
-.toggle { position: fixed; right: 6px; bottom: 6px; z-index: 2147483600; width: 34px; height: 34px; border-radius: 17px;
+.toggle { position: fixed; right: 6px; bottom: 6px; z-index: 2147483600; width: 40px; height: 40px; border-radius: 20px; padding: 0;
   border: 0; background: rgba(31,111,235,.75); color: #fff; font: 600 11px system-ui, sans-serif; cursor: pointer; }
-.panel { position: fixed; right: 6px; bottom: 46px; z-index: 2147483600; width: min(340px, calc(100vw - 12px)); max-height: 75vh;
+.panel { position: fixed; right: 6px; bottom: 52px; z-index: 2147483600; width: min(340px, calc(100vw - 12px)); max-height: 75vh;
   overflow: auto; background: #fff; color: #222; border: 1px solid #ccd; border-radius: 8px; box-shadow: 0 4px 16px rgba(0,0,0,.25);
   font: 12px/1.4 system-ui, "Noto Sans CJK SC", sans-serif; padding: 8px; box-sizing: border-box; }
 .panel[hidden] { display: none; }
@@ -15,6 +15,7 @@ label { display: flex; align-items: center; gap: 6px; margin: 2px 0; }
 label span { flex: 1; }
 input[type=number], input[type=text], select { width: 96px; font: inherit; }
 .grid { display: grid; grid-template-columns: 1fr 1fr; column-gap: 8px; }
+.grid input { width: 52px; }
 .buttons { display: flex; flex-wrap: wrap; gap: 4px; }
 button.action { font: inherit; padding: 3px 8px; border: 1px solid #1f6feb; background: #eef4ff; color: #1f6feb; border-radius: 4px; cursor: pointer; }
 ol { margin: 0; padding: 0 0 0 18px; max-height: 30vh; overflow: auto; }

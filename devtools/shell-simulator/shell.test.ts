@@ -1,0 +1,97 @@
+/* eslint-disable @typescript-eslint/no-explicit-any */
+import Crypto from '../../utils/crypto';
+import { STORAGE_KEY, defaultScenario, loadScenario, mergeScenario } from './scenario';
+import { type Effects, PROMPT_PREFIX, SimulatedShell } from './shell';
+
+function setup() {
+  const win: Record<string, any> = { prompt: vi.fn(() => 'page prompt'), history: { back: vi.fn() }, setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms) };
+  const effects: Effects = { nativeScreen: vi.fn(), closedPage: vi.fn(), adView: vi.fn(), changed: vi.fn() };
+  return { win, effects, shell: new SimulatedShell(win, effects) };
+}
+
+beforeEach(() => {
+  sessionStorage.clear();
+  vi.useFakeTimers();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('scenario', () => {
+  it.each([
+    [{ delay: -1, transport: 'smoke', ad: 'maybe', adHeight: 0 }, {}],
+    [{ scan: { size: '1.5' } }, { scan: { size: '1.5', unit: 'MB' } }],
+    [{ lastTimes: { clean: 5, bogus: 1, boost: 'x' } }, { lastTimes: { ...defaultScenario().lastTimes, clean: 5 } }],
+    [null, {}],
+  ])('merges only well-formed fields of %j', (patch, changed) => {
+    expect(mergeScenario(defaultScenario(), patch)).toEqual({ ...defaultScenario(), ...changed });
+  });
+
+  it('survives in session storage and shrugs off a broken one', () => {
+    const { shell } = setup();
+    shell.setScenario({ ad: 'fail' });
+    expect(loadScenario().ad).toBe('fail');
+    sessionStorage.setItem(STORAGE_KEY, '{');
+    expect(loadScenario()).toEqual(defaultScenario());
+  });
+});
+
+describe('answers', () => {
+  it('heads carry the scenario’s device identifier, enciphered', () => {
+    const { shell } = setup();
+    shell.setScenario({ deviceId: 'dev-x' });
+    const head = JSON.parse(shell.handle('getAdheadString', '{}'));
+    expect(Crypto.decrypt(head.signatureWebD)).toBe('dev-x');
+  });
+
+  it.each([
+    ['permissionDenied', { permissionGranted: false }, { denied: true }],
+    ['requestPermission', { grantOnRequest: false }, { permissionStatus: 0 }],
+    ['startScan', { scan: { size: '9', unit: 'GB' } }, { size: '9', unit: 'GB' }],
+    ['getInstallAppInfo', { installedApps: ['a'] }, ['a']],
+  ])('%s with %j answers %j through the callback after the delay', (method, scenario, answer) => {
+    const { win, shell } = setup();
+    shell.setScenario({ ...scenario, delay: 50 });
+    win.cb = vi.fn();
+    expect(shell.handle(method, '{"_dscbstub":"cb"}')).toBe('');
+    vi.advanceTimersByTime(49);
+    expect(win.cb).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(JSON.parse(win.cb.mock.calls[0][0])).toEqual(answer);
+    expect(shell.log[0].callbackAnswers).toHaveLength(1);
+  });
+
+  it('a granted request grants the permission for later checks', () => {
+    const { shell } = setup();
+    shell.setScenario({ permissionGranted: false, grantOnRequest: true });
+    shell.handle('requestPermission', '{}');
+    expect(shell.scenario.permissionGranted).toBe(true);
+  });
+
+  it('leaving the junk clean records the clean; other routes do not', () => {
+    vi.setSystemTime(1_000_000);
+    const { shell, effects, win } = setup();
+    win.dscb0 = vi.fn();
+    shell.handle('arouterJump', '{"path":"/boost/BoostActivity"}');
+    shell.handle('arouterJump', '{"path":"/boost/JunkCleanActivity","_dscbstub":"dscb0"}');
+    const [[, , leaveBoost], [title, , leaveClean]] = (effects.nativeScreen as any).mock.calls;
+    expect(title).toBe('/boost/JunkCleanActivity');
+    leaveBoost();
+    expect(shell.scenario.lastTimes.clean).toBe(0);
+    vi.setSystemTime(2_000_000);
+    leaveClean();
+    expect(shell.scenario.lastTimes.clean).toBe(2_000_000);
+    expect(win.dscb0).toHaveBeenCalledWith('{}');
+  });
+
+  it('passes other prompts through to the page’s own prompt', () => {
+    const { win, shell } = setup();
+    const pagePrompt = win.prompt;
+    shell.setScenario({ transport: 'prompt' });
+    expect(win._dswk).toBe(PROMPT_PREFIX);
+    expect(win.prompt('Your name?', 'x')).toBe('page prompt');
+    expect(pagePrompt).toHaveBeenCalledWith('Your name?', 'x');
+    expect(JSON.parse(win.prompt(`${PROMPT_PREFIX}getPheadString`, '{}')).startFrom).toBe('shell-simulator');
+    shell.setScenario({ transport: 'dsbridge' });
+    expect(win._dswk).toBeUndefined();
+    expect(win.prompt).toBe(pagePrompt);
+  });
+});
