@@ -67,7 +67,8 @@ async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium: run "node scripts/ensureChromium.mjs" or set CHROME_PATH.');
   const ids = fs.readdirSync(path.join(OUT, 'indexBuildLocal')).filter((f) => f.endsWith('.html')).map((f) => f.slice(0, -5));
-  const { server, url } = await startServer({ root: OUT, port: 0 });
+  // Measured as the app package is, without the desktop shell simulator.
+  const { server, url } = await startServer({ root: OUT, port: 0, shell: false });
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
