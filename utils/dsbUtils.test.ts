@@ -135,6 +135,23 @@ describe('answers', () => {
     expect(() => s.answer(s.requests[0], '{}')).not.toThrow();
   });
 
+  it.each<[string, () => unknown, string, object]>([
+    ['isAppInstall', () => dsbUtils.isAppInstall('com.x', 'x://open'), 'isAppInstall', { pkgname: 'com.x', appUrl: 'x://open' }],
+    ['loadNativeAdData', () => dsbUtils.loadNativeAdData('tuia', 2, 'ad-1', null, { slot: 3 }), 'loadNativeAdData', { adPlatform: 'tuia', adType: 2, adId: 'ad-1', slot: 3 }],
+    ['alipayAuth', () => dsbUtils.alipayAuth(null), 'alipayAuth', {}],
+    ['wechatLogin', () => dsbUtils.wechatLogin(null), 'wechatLogin', {}],
+    ['login', () => dsbUtils.login(), 'login', {}],
+  ])('%s sends its fields before the callback name', (_name, invoke, method, args) => {
+    const s = shell();
+    invoke();
+    expect(s.requests).toEqual([{ method, args: { ...args, _dscbstub: 'dscb0' } }]);
+  });
+
+  it('hideLoadingDialog returns the immediate answer', () => {
+    shell({ hideLoadingPage: 'hidden' });
+    expect(dsbUtils.hideLoadingDialog({})).toBe('hidden');
+  });
+
   it('executePromoteDownload attaches no callback of its own', () => {
     const s = shell();
     dsbUtils.executePromoteDownload({ url: 'u' });
