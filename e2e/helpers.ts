@@ -90,3 +90,30 @@ export async function addPlainModule(page: Page, file: string, exportName: strin
   await page.addScriptTag({ type: 'module', content: `${outputText}\nwindow[${JSON.stringify(exportName)}] = ${exportName};` });
   await page.waitForFunction((name) => name in window, exportName);
 }
+
+/**
+ * Opens the document of `infoId` with its embedded module records replaced by `configs`,
+ * so a test can draw a module with a record that no prebuilt page carries.
+ */
+export async function openPageWithModules(
+  browser: Browser,
+  configs: unknown[],
+  options: OpenOptions & { infoId?: string } = {},
+): Promise<Page> {
+  const { infoId = PAGES.content, ...open } = options;
+  const page = await openPage(browser, 'about:blank', open);
+  await page.route('**/indexBuildLocal/*.html', async (route) => {
+    const response = await route.fetch();
+    const html = (await response.text()).replace(
+      /(<script id="__NEXT_DATA__" type="application\/json">)(.*?)(<\/script>)/,
+      (_, start: string, json: string, end: string) => {
+        const data = JSON.parse(json);
+        data.props.pageProps.configs = configs;
+        return start + JSON.stringify(data) + end;
+      },
+    );
+    await route.fulfill({ response, body: html });
+  });
+  await page.goto(pageUrl(infoId));
+  return page;
+}
