@@ -117,3 +117,27 @@ export async function openPageWithModules(
   await page.goto(pageUrl(infoId));
   return page;
 }
+
+/**
+ * Serves e2e/fixtures/components through the test runner's own build server, so shared
+ * components can be driven alone in Chromium with the real libraries (not part of the export).
+ */
+export async function startComponentFixtures(): Promise<{ url: string; close: () => Promise<void> }> {
+  const { createViteServer } = await import('vitest/node');
+  const { default: react } = await import('@vitejs/plugin-react');
+  const repo = path.resolve(__dirname, '..');
+  const server = await createViteServer({
+    configFile: false,
+    root: path.join(repo, 'e2e/fixtures/components'),
+    publicDir: path.join(repo, 'public'),
+    cacheDir: path.join(repo, 'node_modules/.vite-component-fixtures'),
+    resolve: { alias: { '@': repo } },
+    plugins: [react()],
+    logLevel: 'error',
+    server: { host: '127.0.0.1', port: 0, hmr: false, fs: { allow: [repo] } },
+  });
+  await server.listen();
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('component fixture server did not start');
+  return { url, close: () => server.close() };
+}
