@@ -25,9 +25,9 @@ async function typeDigits(challenge: Locator, digits: string) {
 }
 
 /** Types an answer on the keypad (right, or right plus one) and submits it. */
-async function answer(challenge: Locator, { right = true, prefix = '' } = {}) {
+async function answer(challenge: Locator, { right = true } = {}) {
   const value = (await correctAnswer(challenge)) + (right ? 0 : 1);
-  await typeDigits(challenge, prefix + String(value));
+  await typeDigits(challenge, String(value));
   await challenge.getByRole('button', { name: '提交答案' }).click();
 }
 
@@ -85,16 +85,27 @@ describe('arithmetic challenge on the content page', () => {
     expect(await page.evaluate(() => document.body.style.overflow)).toBe('');
   });
 
-  it('takes leading zeros, and a success goes on to a new question 300 ms after "再次挑战"', async () => {
+  it('takes 0, 0, 7 against an answer of 7, and a success goes on to a new question 300 ms after "再次挑战"', async () => {
+    // Draws for: division, a = 7, b = 13 — the question 91/13=. Later draws are random again.
+    await page.evaluate(() => {
+      const queue = [0.9, 0.2, 0.4];
+      const random = Math.random;
+      Math.random = () => (queue.length ? queue.shift()! : random());
+    });
     await start();
-    await answer(challenge(), { prefix: '00' });
+    expect(await challenge().getByTestId('question').textContent()).toBe('91/13=');
+    await typeDigits(challenge(), '007');
+    expect(await challenge().getByTestId('answer').textContent()).toBe('007');
+    await challenge().getByRole('button', { name: '提交答案' }).click();
     expect(await resultText(challenge())).toEqual(['回答正确', '请继续挑战']);
     await again(challenge());
     expect(await challenge().getByTestId('result').count()).toBe(0);
-    expect(await challenge().getByTestId('answer').textContent()).toMatch(/^00\d+$/);
-    await page.clock.runFor(300);
+    await page.clock.runFor(299);
+    expect(await challenge().getByTestId('answer').textContent()).toBe('007');
+    await page.clock.runFor(1);
     await expect.poll(() => challenge().getByTestId('answer').textContent()).toBe('请输入答案');
     expect(await seconds(challenge())).toBe('15');
+    expect(await page.evaluate((key) => localStorage.getItem(key), KEY)).toBe('1');
   });
 
   it('"提交答案" with nothing typed shows "答案不能为空" and the countdown goes on', async () => {

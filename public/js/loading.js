@@ -151,8 +151,9 @@
     style.id = STYLE_ID;
     style.textContent = keyframes;
 
-    document.body.appendChild(layer);
-    document.body.appendChild(style);
+    var parent = document.body || document.documentElement;
+    parent.appendChild(layer);
+    parent.appendChild(style);
   };
 
   window.hideLoading = function () {
