@@ -35,6 +35,20 @@ describe('root font size', () => {
   });
 });
 
+describe('lengths', () => {
+  it.each([
+    [360, '10px'],
+    [414, '11.5px'],
+  ])('at %i px a 10-unit radius is %s while a 14 px font stays 14 px', async (width, radius) => {
+    const page = await openPage(browser, pageUrl(PAGES.records), { width });
+    const button = page.getByText('虔诚思考').locator('..');
+    await button.waitFor();
+    expect(await button.evaluate((el) => getComputedStyle(el).borderTopLeftRadius)).toBe(radius);
+    expect(await page.getByText('答案之书', { exact: true }).first().evaluate((el) => getComputedStyle(el).fontSize)).toBe('14px');
+    await page.context().close();
+  });
+});
+
 describe('answer book page', () => {
   let page: Page;
   beforeEach(async () => {

@@ -56,11 +56,11 @@ export function PageHost({ pageInfo, configs, isDebug, query }: PageProps) {
     bindObservers();
   }, []);
 
-  const modules = useMemo(() => {
-    if (!started) return null;
-    window.isDebug = isDebug;
-    return drawModules(configs ?? []);
+  useEffect(() => {
+    if (started) window.isDebug = isDebug;
   }, [started, configs, isDebug]);
+
+  const modules = useMemo(() => (started ? drawModules(configs ?? []) : null), [started, configs]);
 
   return (
     <>

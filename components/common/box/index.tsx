@@ -5,7 +5,7 @@ import { border, cssUrl, du, gradient, shadow, toNumber } from '../styleRecord';
 export interface BoxProps {
   className?: string;
   children?: ReactNode;
-  config?: BoxConfig;
+  config?: BoxConfig | null;
   style?: CSSProperties;
   id?: string;
   onClick?: MouseEventHandler<HTMLDivElement>;
@@ -49,7 +49,8 @@ function imageSizing(bgType: BoxConfig['bgType']): CSSProperties {
 }
 
 /** The style a BoxConfig gives, laid over the caller's style in the fixed order. */
-export function boxStyle(config: BoxConfig = {}, style?: CSSProperties): CSSProperties {
+export function boxStyle(record?: BoxConfig | null, style?: CSSProperties): CSSProperties {
+  const config = record ?? {};
   return {
     ...style,
     ...(config.showWH && { width: du(toNumber(config.width) ?? 0), height: du(toNumber(config.height) ?? 0) }),

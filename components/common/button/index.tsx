@@ -6,7 +6,7 @@ import styles from './button.module.css';
 export interface ButtonProps {
   children?: ReactNode;
   className?: string;
-  config?: ButtonConfig;
+  config?: ButtonConfig | null;
   onClick?: MouseEventHandler<HTMLDivElement>;
   /** Address of a small image drawn before the label. */
   icon?: string;
@@ -28,7 +28,8 @@ function buttonBackground(config: ButtonConfig, type: number): string | undefine
   }
 }
 
-export function buttonStyle(config: ButtonConfig = {}, style?: CSSProperties): CSSProperties {
+export function buttonStyle(record?: ButtonConfig | null, style?: CSSProperties): CSSProperties {
+  const config = record ?? {};
   const type = toNumber(config.type) ?? 2;
   return {
     ...style,
@@ -42,7 +43,8 @@ export function buttonStyle(config: ButtonConfig = {}, style?: CSSProperties): C
   };
 }
 
-export function Button({ children, className, config = {}, onClick, icon, style, iconSize }: ButtonProps) {
+export function Button({ children, className, config: record, onClick, icon, style, iconSize }: ButtonProps) {
+  const config = record ?? {};
   const type = toNumber(config.type) ?? 2;
   const size = iconSize ?? { width: 14, height: 14 };
   return (

@@ -5,7 +5,7 @@ import styles from './text.module.css';
 
 export interface TextProps {
   className?: string;
-  config?: TextConfig;
+  config?: TextConfig | null;
   children?: ReactNode;
   style?: CSSProperties;
   onClick?: MouseEventHandler<HTMLDivElement>;
@@ -24,7 +24,8 @@ function textBackground(config: TextConfig): string | undefined {
   }
 }
 
-export function textStyle(config: TextConfig = {}, style?: CSSProperties): CSSProperties {
+export function textStyle(record?: TextConfig | null, style?: CSSProperties): CSSProperties {
+  const config = record ?? {};
   const lineNum = toNumber(config.lineNum);
   return {
     ...style,

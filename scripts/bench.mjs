@@ -1,0 +1,118 @@
+/**
+ * First-load cost of each built page against the bare 404 page, in one run:
+ * - first-load scripts: every script the document itself loads (page files and framework),
+ *   before any module's code is asked for; raw and gzip bytes;
+ * - time from navigation to the first drawn module (404: to hydration), median of 5 loads,
+ *   in Chromium at 360×640 under 4× CPU throttling.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { findChromium } from './ensureChromium.mjs';
+import { startServer } from './serve.mjs';
+
+const OUT = path.resolve('out');
+const LOADS = 5;
+const THROTTLE = 4;
+
+function documentScripts(file) {
+  const html = fs.readFileSync(file, 'utf8');
+  const dir = path.dirname(file);
+  const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+  let raw = 0;
+  let gzip = 0;
+  for (const src of sources) {
+    const body = fs.readFileSync(path.resolve(dir, src.split('?')[0]));
+    raw += body.length;
+    gzip += zlib.gzipSync(body, { level: 9 }).length;
+  }
+  return { count: sources.length, raw, gzip };
+}
+
+// Records, in page time (ms since navigation start), when the first module has drawn
+// something, and when the framework has hydrated.
+const MARKS = `
+  (() => {
+    const marks = (window.__benchMarks = {});
+    const check = () => {
+      if (marks.module === undefined && document.querySelector('[data-module] > *')) marks.module = performance.now();
+      if (marks.hydrated === undefined && document.documentElement.dataset.hydrated) marks.hydrated = performance.now();
+    };
+    new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+  })();
+`;
+
+async function timeLoad(browser, url, mark) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  await page.addInitScript(MARKS);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await page.goto(url);
+  await page.waitForFunction(() => window.__benchMarks?.hydrated !== undefined, null, { timeout: 30_000 });
+  // A page whose modules are all unknown to the registry never draws one.
+  const value = await page
+    .waitForFunction((m) => window.__benchMarks?.[m] !== undefined, mark, { timeout: 10_000 })
+    .then(() => page.evaluate((m) => window.__benchMarks[m], mark))
+    .catch(() => undefined);
+  await context.close();
+  return value;
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function main() {
+  if (!fs.existsSync(path.join(OUT, 'indexBuildLocal'))) throw new Error('No export in out/: run "npm run build" first.');
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium: run "node scripts/ensureChromium.mjs" or set CHROME_PATH.');
+  const ids = fs.readdirSync(path.join(OUT, 'indexBuildLocal')).filter((f) => f.endsWith('.html')).map((f) => f.slice(0, -5));
+  const { server, url } = await startServer({ root: OUT, port: 0 });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const rows = [{ name: '404', file: path.join(OUT, '404.html'), url: `${url}/404.html`, mark: 'hydrated' }].concat(
+      ids.map((id) => ({ name: id, file: path.join(OUT, 'indexBuildLocal', `${id}.html`), url: `${url}/indexBuildLocal/${id}.html`, mark: 'module' })),
+    );
+    const results = [];
+    for (const row of rows) {
+      const scripts = documentScripts(row.file);
+      const times = [];
+      for (let i = 0; i < LOADS; i++) {
+        const time = await timeLoad(browser, row.url, row.mark);
+        if (time === undefined) break;
+        times.push(time);
+      }
+      results.push({ ...row, scripts, time: times.length === LOADS ? median(times) : undefined });
+    }
+    const base = results[0];
+    const kb = (n) => (n / 1024).toFixed(1);
+    const ratio = (a, b) => (a / b).toFixed(2);
+    console.log(`\nFirst load at 360×640, CPU ×${THROTTLE}, median of ${LOADS} loads (ratios against the 404 page)\n`);
+    console.log(['page', 'scripts', 'raw KB', 'gzip KB', 'gzip ×404', 'first module ms', 'time ×404'].join(' | '));
+    console.log(['---', '---:', '---:', '---:', '---:', '---:', '---:'].join(' | '));
+    for (const r of results) {
+      console.log(
+        [
+          r.name === '404' ? '404 (to hydration)' : r.name,
+          r.scripts.count,
+          kb(r.scripts.raw),
+          kb(r.scripts.gzip),
+          ratio(r.scripts.gzip, base.scripts.gzip),
+          r.time === undefined ? 'no module drawn' : r.time.toFixed(0),
+          r.time === undefined ? '–' : ratio(r.time, base.time),
+        ].join(' | '),
+      );
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error.message);
+  process.exit(1);
+});
