@@ -58,7 +58,7 @@ describe('arithmetic challenge on the content page', () => {
   it('draws the spacer and the home card, and reports the module it lacks', async () => {
     expect(await page.locator('[data-module]').evaluateAll((els) => els.map((e) => e.getAttribute('data-module')))).toEqual(['module2', 'module95']);
     expect(await home().textContent()).toContain('当前暂无挑战记录');
-    expect(await home().locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect.poll(() => home().locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     expect(consoleOf(page, 'error')).toContain('配置了没有的模块【module16】，请检查!!!');
   });
 
@@ -78,7 +78,7 @@ describe('arithmetic challenge on the content page', () => {
     await expect.poll(() => seconds(challenge())).toBe('14');
     // The back arrow, a shipped picture, leads home.
     const back = challenge().locator('img').first();
-    expect(await back.evaluate((img: HTMLImageElement) => [img.naturalWidth > 0, img.width, img.height])).toEqual([true, 15, 25]);
+    await expect.poll(() => back.evaluate((img: HTMLImageElement) => [img.naturalWidth > 0, img.width, img.height])).toEqual([true, 15, 25]);
     await back.click();
     await expect.poll(() => layer().evaluate((el) => el.getBoundingClientRect().x)).toBe(360);
     expect(await layer().evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');

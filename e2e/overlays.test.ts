@@ -125,24 +125,31 @@ describe('Modal', () => {
       step(count);
     }), n);
 
-  /** Wheels down over the page and reports whether it scrolled. */
-  async function scrolls(): Promise<boolean> {
+  async function wheelDown() {
     await page.evaluate(() => window.scrollTo(0, 0));
     await page.mouse.move(180, 600);
     await page.mouse.wheel(0, 400);
-    await frames(20);
-    return (await scrollY()) > 0;
   }
+  const scrolls = async () => {
+    await wheelDown();
+    await expect.poll(scrollY).toBeGreaterThan(0);
+  };
+  /** A blocked page has had time to move and has not. */
+  const staysPut = async () => {
+    await wheelDown();
+    await frames(20);
+    expect(await scrollY()).toBe(0);
+  };
 
   it('closed draws nothing and leaves scrolling alone; open blocks it; closing gives it back', async () => {
     await call(page, (f) => f.modal(false));
     expect(await page.locator('#CustomModal').count()).toBe(0);
-    expect(await scrolls()).toBe(true);
+    await scrolls();
 
     await call(page, (f) => f.modal(true));
     expect(await page.locator('#CustomModal').count()).toBe(1);
     expect(await page.evaluate(() => document.body.style.overflow)).toBe('hidden');
-    expect(await scrolls()).toBe(false);
+    await staysPut();
     expect(await page.locator('#CustomModal').evaluate((el) => getComputedStyle(el).getPropertyValue('--h').trim())).toBe(
       String(await page.evaluate(() => screen.height)),
     );
@@ -150,7 +157,7 @@ describe('Modal', () => {
     await call(page, (f) => f.modal(false));
     expect(await page.locator('#CustomModal').count()).toBe(0);
     expect(await page.evaluate(() => document.body.style.overflow)).toBe('');
-    expect(await scrolls()).toBe(true);
+    await scrolls();
   });
 
   it.each([
