@@ -90,3 +90,54 @@ export async function addPlainModule(page: Page, file: string, exportName: strin
   await page.addScriptTag({ type: 'module', content: `${outputText}\nwindow[${JSON.stringify(exportName)}] = ${exportName};` });
   await page.waitForFunction((name) => name in window, exportName);
 }
+
+/**
+ * Opens the document of `infoId` with its embedded module records replaced by `configs`,
+ * so a test can draw a module with a record that no prebuilt page carries.
+ */
+export async function openPageWithModules(
+  browser: Browser,
+  configs: unknown[],
+  options: OpenOptions & { infoId?: string } = {},
+): Promise<Page> {
+  const { infoId = PAGES.content, ...open } = options;
+  const page = await openPage(browser, 'about:blank', open);
+  await page.route('**/indexBuildLocal/*.html', async (route) => {
+    const response = await route.fetch();
+    const html = (await response.text()).replace(
+      /(<script id="__NEXT_DATA__" type="application\/json">)(.*?)(<\/script>)/,
+      (_, start: string, json: string, end: string) => {
+        const data = JSON.parse(json);
+        data.props.pageProps.configs = configs;
+        return start + JSON.stringify(data) + end;
+      },
+    );
+    await route.fulfill({ response, body: html });
+  });
+  await page.goto(pageUrl(infoId));
+  return page;
+}
+
+/**
+ * Serves e2e/fixtures/components through the test runner's own build server, so shared
+ * components can be driven alone in Chromium with the real libraries (not part of the export).
+ */
+export async function startComponentFixtures(): Promise<{ url: string; close: () => Promise<void> }> {
+  const { createViteServer } = await import('vitest/node');
+  const { default: react } = await import('@vitejs/plugin-react');
+  const repo = path.resolve(__dirname, '..');
+  const server = await createViteServer({
+    configFile: false,
+    root: path.join(repo, 'e2e/fixtures/components'),
+    publicDir: path.join(repo, 'public'),
+    cacheDir: path.join(repo, 'node_modules/.vite-component-fixtures'),
+    resolve: { alias: { '@': repo } },
+    plugins: [react()],
+    logLevel: 'error',
+    server: { host: '127.0.0.1', port: 0, hmr: false, fs: { allow: [repo] } },
+  });
+  await server.listen();
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('component fixture server did not start');
+  return { url, close: () => server.close() };
+}

@@ -41,8 +41,8 @@ describe('page files', () => {
   it('load in order before the body and before the framework', async () => {
     const scripts = await page.evaluate(() => [...document.scripts].map((s) => s.getAttribute('src') ?? 'inline'));
     const pageFiles = scripts.filter((s) => s.includes('/js/'));
-    expect(pageFiles).toEqual(['./js/rem.js', './js/toast.js', './js/bigToast.js']);
-    expect(scripts.indexOf(pageFiles[2])).toBeLessThan(scripts.findIndex((s) => s.includes('next/')));
+    expect(pageFiles).toEqual(['./js/rem.js', './js/toast.js', './js/bigToast.js', './js/loading.js']);
+    expect(scripts.indexOf(pageFiles[3])).toBeLessThan(scripts.findIndex((s) => s.includes('next/')));
     expect(await page.evaluate(() => document.head.contains(document.querySelector('script[src$="toast.js"]')))).toBe(true);
   });
 });

@@ -5,7 +5,7 @@ import { Head, Html, Main, NextScript } from 'next/document';
  * before the framework, in this order. The path is relative to documents one folder deep;
  * scripts/postExport.mjs rewrites it for documents at the root.
  */
-export const PAGE_FILES = ['rem.js', 'toast.js', 'bigToast.js'];
+export const PAGE_FILES = ['rem.js', 'toast.js', 'bigToast.js', 'loading.js'];
 
 export default function Document() {
   return (

@@ -55,12 +55,12 @@ const BOX_STYLE = [
   'overflow-wrap:anywhere',
 ].join(';');
 
-/** Absent fields (and fields given as undefined) keep their defaults. */
+/** Absent fields, and fields given as undefined or null, keep their defaults. */
 function definedFields<T extends object>(record: T | undefined): Partial<T> {
   const out: Partial<T> = {};
   if (!record) return out;
   for (const key of Object.keys(record) as Array<keyof T>) {
-    if (record[key] !== undefined) out[key] = record[key];
+    if (record[key] !== undefined && record[key] !== null) out[key] = record[key];
   }
   return out;
 }
@@ -91,7 +91,7 @@ export class Toast {
       line.style.lineHeight = `${Number(textClass.lineHeight)}rem`;
       box.appendChild(line);
     }
-    document.body.appendChild(box);
+    (document.body ?? document.documentElement).appendChild(box);
     Toast.timer = setTimeout(Toast.remove, Number(o.duration) || 0);
   }
 

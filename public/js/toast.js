@@ -54,7 +54,8 @@
       line.textContent = texts[i];
       box.appendChild(line);
     }
-    document.body.appendChild(box);
+    // Called from the head, before the body exists, the box still shows.
+    (document.body || document.documentElement).appendChild(box);
     timer = setTimeout(removeToasts, duration);
   };
 })();

@@ -1,0 +1,122 @@
+import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import type { AnimationItem, LottiePlayer, RendererType } from 'lottie-web';
+
+/** What a parent can do with the animation through `cRef`. */
+export interface LottieHandle {
+  /** Play on from where the animation stands. */
+  handleLottiePlay(): void;
+  /** Stop and go back to the first frame. */
+  handleLottieStop(): void;
+}
+
+export interface LottieProps {
+  /** Address of the animation file. */
+  path: string;
+  /** The player's drawing method. Default "svg". */
+  renderer?: RendererType;
+  /** Start again at the end. Default true. */
+  loop?: boolean;
+  /** Start as soon as loaded. Default true. */
+  autoplay?: boolean;
+  /** Playback rate, 1 is normal. Default 1. */
+  speed?: number;
+  /** Called when a non-looping animation reaches its end. */
+  onComplete?: () => void;
+  /** Called each time a loop ends. */
+  onLoopComplete?: () => void;
+  /** Handle through which the parent controls playback. */
+  cRef?: Ref<LottieHandle>;
+  className?: string;
+  id?: string;
+  children?: ReactNode;
+  onClickLottie?: () => void;
+  onTouchLottie?: () => void;
+}
+
+/**
+ * The player arrives with the first animation drawn, never with the page. The light build
+ * draws SVG only, which is all our files need; another renderer brings the full player.
+ */
+function loadPlayer(renderer: RendererType): Promise<LottiePlayer> {
+  const player = renderer === 'svg' ? import('lottie-web/build/player/lottie_light') : import('lottie-web');
+  return player.then((m) => m.default);
+}
+
+/** Plays one animation file in its container; the animation is destroyed with the component. */
+export function Lottie({
+  path,
+  renderer = 'svg',
+  loop = true,
+  autoplay = true,
+  speed = 1,
+  onComplete,
+  onLoopComplete,
+  cRef,
+  className,
+  id,
+  children,
+  onClickLottie,
+  onTouchLottie,
+}: LottieProps) {
+  const container = useRef<HTMLDivElement>(null);
+  const [animation, setAnimation] = useState<AnimationItem | null>(null);
+  const speedRef = useRef(speed);
+  speedRef.current = speed;
+  const callbacks = useRef({ onComplete, onLoopComplete });
+  callbacks.current = { onComplete, onLoopComplete };
+
+  useEffect(() => {
+    let live = true;
+    let created: AnimationItem | null = null;
+    loadPlayer(renderer).then((lottie) => {
+      if (!live || !container.current) return;
+      created = lottie.loadAnimation({ container: container.current, renderer, loop, autoplay, path });
+      // Before the first frame, so a fast animation is fast from the start.
+      created.setSpeed(speedRef.current);
+      created.setSubframe(true);
+      setAnimation(created);
+    });
+    return () => {
+      live = false;
+      created?.destroy();
+      setAnimation(null);
+    };
+  }, [path, renderer, loop, autoplay]);
+
+  useEffect(() => {
+    if (!animation) return;
+    const offComplete = animation.addEventListener('complete', () => callbacks.current.onComplete?.());
+    const offLoop = animation.addEventListener('loopComplete', () => callbacks.current.onLoopComplete?.());
+    return () => {
+      offComplete();
+      offLoop();
+    };
+  }, [animation]);
+
+  useEffect(() => {
+    if (!animation) return;
+    animation.setSpeed(speed);
+    animation.setSubframe(true);
+  }, [animation, speed]);
+
+  useImperativeHandle(
+    cRef,
+    () => ({
+      handleLottiePlay: () => {
+        if (animation?.isLoaded) animation.play();
+      },
+      handleLottieStop: () => {
+        if (animation?.isLoaded) animation.stop();
+      },
+    }),
+    [animation],
+  );
+
+  return (
+    <div ref={container} className={className} id={id} onClick={onClickLottie} onTouchEnd={onTouchLottie}>
+      {children}
+    </div>
+  );
+}
+
+export default Lottie;
