@@ -55,6 +55,8 @@ export class Bridge {
    */
   static call(method: string, args?: BridgeArgs | BridgeCallback | null, cb?: BridgeCallback | null): any {
     console.log('--- dsbridge:', method, forLog(args));
+    // Pre-rendering and the page-data step run without a window, and so without a shell.
+    if (typeof window === 'undefined') return '';
     let sent: BridgeArgs | BridgeCallback | null | undefined = BridgeMiddleware.dispose(method, args, cb);
     if (typeof sent === 'object' && sent !== null && sent.filtration === true) return undefined;
     let callback = cb;
