@@ -1,30 +1,12 @@
-/* eslint-disable @typescript-eslint/no-explicit-any */
 import AdViewUitl, { type AdPosition } from './adViewUtil';
+import { addWindowEvent } from './windowEvent';
 
 /**
  * General helpers shared by the host and the modules. Plain TypeScript: no framework import.
  */
 export class utils {
-  /**
-   * Chains `func` onto the page-global handler `eventName`, which the native shell calls by
-   * name. An existing handler (the shell's own, or an earlier module's) keeps running first,
-   * with the same arguments and receiver. Handlers are never removed.
-   */
-  static addWindowEvent(eventName: string, func: (...args: any[]) => unknown): void {
-    if (typeof window === 'undefined') return;
-    const host = window as unknown as Record<string, unknown>;
-    const previous = host[eventName];
-    if (typeof previous !== 'function') {
-      host[eventName] = function (this: unknown, ...args: any[]) {
-        return func.apply(this, args);
-      };
-      return;
-    }
-    host[eventName] = function (this: unknown, ...args: any[]) {
-      previous.apply(this, args);
-      return func.apply(this, args);
-    };
-  }
+  /** See windowEvent.ts: chains a page-global handler the shell calls by name. */
+  static addWindowEvent = addWindowEvent;
 
   /** Loads the ad slot of `position` and shows it over `elementId` once the shell has loaded it. */
   static openAdView(position: AdPosition, elementId: string, scale = false): void {
@@ -39,6 +21,6 @@ export class utils {
   }
 }
 
-export const addWindowEvent = utils.addWindowEvent;
+export { addWindowEvent };
 
 export default utils;

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import Head from 'next/head';
 import Box from '@/components/common/box';
 import Subscription from '@/utils/Subscription';
-import { addWindowEvent } from '@/utils/utils';
+import { addWindowEvent } from '@/utils/windowEvent';
 import type { ModuleConfig, PageProps } from '@/utils/types';
 import DynamicComponents from './DynamicComponents';
 import ModuleBoundary from './ModuleBoundary';
