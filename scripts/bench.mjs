@@ -77,17 +77,15 @@ async function main() {
     const rows = [{ name: '404', file: path.join(OUT, '404.html'), url: `${url}/404.html`, mark: 'hydrated' }].concat(
       ids.map((id) => ({ name: id, file: path.join(OUT, 'indexBuildLocal', `${id}.html`), url: `${url}/indexBuildLocal/${id}.html`, mark: 'module' })),
     );
-    const results = [];
-    for (const row of rows) {
-      const scripts = documentScripts(row.file);
-      const times = [];
-      for (let i = 0; i < LOADS; i++) {
-        const time = await timeLoad(browser, row.url, row.mark);
-        if (time === undefined) break;
-        times.push(time);
-      }
-      results.push({ ...row, scripts, time: times.length === LOADS ? median(times) : undefined });
+    // One unmeasured load per page first, then the measured loads taken in turns, so that a
+    // busy moment of the machine falls on every page alike rather than on one.
+    const results = rows.map((row) => ({ ...row, scripts: documentScripts(row.file), times: [], drawn: true }));
+    for (const r of results) r.drawn = (await timeLoad(browser, r.url, r.mark)) !== undefined;
+    for (let i = 0; i < LOADS; i++) {
+      for (const r of results) if (r.drawn) r.times.push(await timeLoad(browser, r.url, r.mark));
     }
+    if (process.env.BENCH_VERBOSE) for (const r of results) console.log(r.name, r.times.map((t) => Math.round(t)).join(" "));
+    for (const r of results) r.time = r.drawn && !r.times.includes(undefined) ? median(r.times) : undefined;
     const base = results[0];
     const kb = (n) => (n / 1024).toFixed(1);
     const ratio = (a, b) => (a / b).toFixed(2);
