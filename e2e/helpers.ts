@@ -141,3 +141,18 @@ export async function startComponentFixtures(): Promise<{ url: string; close: ()
   if (!url) throw new Error('component fixture server did not start');
   return { url, close: () => server.close() };
 }
+
+/** One Chromium for the whole test file, launched before its tests and closed after them. */
+export function sharedBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('The browser is not launched yet: call it inside a test or hook.');
+    return browser;
+  };
+}

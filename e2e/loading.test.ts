@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { PAGES, launchBrowser, openPage, outDir, pageUrl } from './helpers';
+import type { Page } from 'playwright-core';
+import { PAGES, sharedBrowser, openPage, outDir, pageUrl } from './helpers';
 
 type LoadingWindow = Window & {
   showLoading: (o?: object) => void;
@@ -10,13 +10,7 @@ type LoadingWindow = Window & {
   taps?: number;
 };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const showLoading = (page: Page, options?: object) =>
   page.evaluate((o) => (window as unknown as LoadingWindow).showLoading(o), options);
@@ -43,7 +37,7 @@ describe('loading overlay', () => {
     ['the 404 document over file://', () => pathToFileURL(path.join(outDir(), '404.html')).href],
   ])('with no options on %s', (_, address) => {
     it('is a transparent layer that takes taps, with the turning picture in the dark box and an empty line', async () => {
-      const page = await openPage(browser, address());
+      const page = await openPage(browser(), address());
       await addButton(page);
       await showLoading(page);
 
@@ -85,7 +79,7 @@ describe('loading overlay', () => {
   describe('on the 404 document', () => {
     let page: Page;
     beforeEach(async () => {
-      page = await openPage(browser, '/404.html');
+      page = await openPage(browser(), '/404.html');
     });
     afterEach(async () => {
       await page.context().close();

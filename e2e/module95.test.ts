@@ -1,13 +1,7 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { PAGES, consoleOf, launchBrowser, openPage, openPageWithModules, pageUrl, pauseClock } from './helpers';
+import type { Locator, Page } from 'playwright-core';
+import { PAGES, consoleOf, sharedBrowser, openPage, openPageWithModules, pageUrl, pauseClock } from './helpers';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const KEY = 'arithmetic_challenge_answer_count';
 
@@ -47,7 +41,7 @@ describe('arithmetic challenge on the content page', () => {
   }
 
   beforeEach(async () => {
-    page = await openPage(browser, pageUrl(PAGES.content), { clock: true });
+    page = await openPage(browser(), pageUrl(PAGES.content), { clock: true });
     await home().waitFor();
     await pauseClock(page);
   });
@@ -179,7 +173,7 @@ describe('arithmetic challenge in place', () => {
   });
 
   async function openInPlace(count: number) {
-    page = await openPageWithModules(browser, Array.from({ length: count }, () => ({ name: 'module95', hasEnter: true })), { clock: true });
+    page = await openPageWithModules(browser(), Array.from({ length: count }, () => ({ name: 'module95', hasEnter: true })), { clock: true });
     await page.getByTestId('challenge').nth(count - 1).waitFor();
     await pauseClock(page);
   }

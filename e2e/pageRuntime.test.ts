@@ -1,17 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { PAGES, consoleOf, hydrated, launchBrowser, openPage, outDir, pageUrl, pauseClock } from './helpers';
+import type { Page } from 'playwright-core';
+import { PAGES, consoleOf, hydrated, sharedBrowser, openPage, outDir, pageUrl, pauseClock } from './helpers';
 import answerList from '../components/reviewComponent/page14/answerList';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const rootFontSize = (page: Page) => page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize));
 
@@ -22,13 +16,13 @@ describe('root font size', () => {
     [800, 20],
     [300, 8.333],
   ])('is %i px wide → %f px', async (width, size) => {
-    const page = await openPage(browser, '/404.html', { width });
+    const page = await openPage(browser(), '/404.html', { width });
     expect(await rootFontSize(page)).toBeCloseTo(size, 2);
     await page.context().close();
   });
 
   it('is computed again after a resize', async () => {
-    const page = await openPage(browser, pageUrl(PAGES.records), { width: 360 });
+    const page = await openPage(browser(), pageUrl(PAGES.records), { width: 360 });
     await page.setViewportSize({ width: 540, height: 640 });
     await expect.poll(() => rootFontSize(page)).toBeCloseTo(15, 2);
     await page.context().close();
@@ -40,7 +34,7 @@ describe('lengths', () => {
     [360, '10px'],
     [414, '11.5px'],
   ])('at %i px a 10-unit radius is %s while a 14 px font stays 14 px', async (width, radius) => {
-    const page = await openPage(browser, pageUrl(PAGES.records), { width });
+    const page = await openPage(browser(), pageUrl(PAGES.records), { width });
     const button = page.getByText('虔诚思考').locator('..');
     await button.waitFor();
     expect(await button.evaluate((el) => getComputedStyle(el).borderTopLeftRadius)).toBe(radius);
@@ -52,7 +46,7 @@ describe('lengths', () => {
 describe('answer book page', () => {
   let page: Page;
   beforeEach(async () => {
-    page = await openPage(browser, pageUrl(PAGES.records), { clock: true });
+    page = await openPage(browser(), pageUrl(PAGES.records), { clock: true });
     await page.getByText('虔诚思考').waitFor();
     await pauseClock(page);
   });
@@ -119,7 +113,7 @@ describe('answer book page', () => {
 
 /** Serves a page document whose embedded data carry other module records. */
 async function openWithModules(configs: unknown[], initScripts: string[] = []): Promise<Page> {
-  const page = await openPage(browser, 'about:blank', { initScripts });
+  const page = await openPage(browser(), 'about:blank', { initScripts });
   await page.route('**/indexBuildLocal/*.html', async (route) => {
     const response = await route.fetch();
     const html = (await response.text()).replace(
@@ -197,7 +191,7 @@ describe('export', () => {
     ['a page document', `indexBuildLocal/${PAGES.records}.html`, '[data-module="page14"] >> text=虔诚思考'],
     ['the 404 document', '404.html', 'text=404 - 页面不存在'],
   ])('opens %s through file:// and draws it', async (_, file, selector) => {
-    const page = await openPage(browser, pathToFileURL(path.join(outDir(), file)).href);
+    const page = await openPage(browser(), pathToFileURL(path.join(outDir(), file)).href);
     await hydrated(page);
     await page.locator(selector).waitFor();
     expect(await rootFontSize(page)).toBe(10);

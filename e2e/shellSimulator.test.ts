@@ -1,15 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { PAGES, baseURL, consoleOf, launchBrowser, openPage, outDir, pageUrl, pauseClock } from './helpers';
+import type { Page } from 'playwright-core';
+import { PAGES, baseURL, consoleOf, sharedBrowser, openPage, outDir, pageUrl, pauseClock } from './helpers';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const FIXTURE = '/__devtools/fixture.html';
 
@@ -23,7 +17,7 @@ type W = Window & {
 };
 
 async function fixture(options: { clock?: boolean; scenario?: object; query?: string } = {}): Promise<Page> {
-  const page = await openPage(browser, `${FIXTURE}${options.query ?? ''}`, { clock: options.clock });
+  const page = await openPage(browser(), `${FIXTURE}${options.query ?? ''}`, { clock: options.clock });
   if (options.scenario) {
     await page.evaluate((s) => (window as unknown as W).__shellSimulator.setScenario(s), options.scenario);
     await page.reload();
@@ -151,7 +145,7 @@ describe('native effects', () => {
   });
 
   it('the back key calls onBackPressed while enabled, otherwise goes back in history', async () => {
-    const page = await openPage(browser, '/404.html');
+    const page = await openPage(browser(), '/404.html');
     await page.goto(`${baseURL()}${FIXTURE}`);
     await page.evaluate(() => {
       const w = window as unknown as W & { onBackPressed: () => void };
@@ -228,7 +222,7 @@ describe('served pages', () => {
   });
 
   it('the panel sets the scenario, sends the shell’s events and shows the log', async () => {
-    const page = await openPage(browser, pageUrl(PAGES.cleaner));
+    const page = await openPage(browser(), pageUrl(PAGES.cleaner));
     await page.evaluate(() => {
       const w = window as unknown as W & { onResume?: () => void };
       w.resumed = 0;
