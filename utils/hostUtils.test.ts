@@ -1,5 +1,5 @@
 import hostUtils from './hostUtils';
-import { setPageUrl } from './testing/fakeShell';
+import { setPageUrl } from '../test/fakeShell';
 
 afterEach(() => setPageUrl('http://localhost:3000/'));
 

@@ -1,5 +1,5 @@
 import UrlOperation from './urlOperation';
-import { setPageUrl } from './testing/fakeShell';
+import { setPageUrl } from '../test/fakeShell';
 
 describe('setParams', () => {
   it.each([

@@ -1,4 +1,4 @@
-import AdViewUitl, { type AdPosition } from './adViewUtil';
+import AdViewUitl, { type AdPosition } from './bridge/adViewUtil';
 import { addWindowEvent } from './windowEvent';
 
 /**

@@ -1,6 +1,8 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import Head from 'next/head';
 import Box from '@/components/common/box';
+import { FieldOwnerProvider } from '@/components/common/fieldOwner';
+import { isTrue } from '@/utils/fields';
 import Subscription from '@/utils/Subscription';
 import { addWindowEvent } from '@/utils/windowEvent';
 import type { ModuleConfig, PageProps } from '@/utils/types';
@@ -12,10 +14,6 @@ declare global {
   interface Window {
     isDebug?: boolean;
   }
-}
-
-function isTrue(flag: unknown): boolean {
-  return flag === true || flag === 'true' || flag === '1';
 }
 
 /** One element per record, in list order; the index is the module's identity. */
@@ -31,7 +29,9 @@ export function drawModules(configs: ModuleConfig[], registry = DynamicComponent
     return (
       <ModuleBoundary key={index} name={name} index={index}>
         <div className={styles.module} data-module={name} data-index={index}>
-          <Module configs={record} />
+          <FieldOwnerProvider owner={{ module: name, index }}>
+            <Module configs={record} />
+          </FieldOwnerProvider>
         </div>
       </ModuleBoundary>
     );

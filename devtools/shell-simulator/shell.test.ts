@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-explicit-any */
-import Crypto from '../../utils/crypto';
+import Crypto from '../../utils/bridge/crypto';
 import { STORAGE_KEY, defaultScenario, loadScenario, mergeScenario } from './scenario';
 import { type Effects, PROMPT_PREFIX, SimulatedShell } from './shell';
 

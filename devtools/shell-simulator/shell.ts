@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-explicit-any */
-import Crypto from '../../utils/crypto';
+import Crypto from '../../utils/bridge/crypto';
 import settings from '../../utils/settings';
 import { LAST_USE_FIELDS, type Scenario, type ScenarioPatch, defaultScenario, loadScenario, mergeScenario, saveScenario } from './scenario';
 

@@ -3,8 +3,8 @@ import { cbc } from '@noble/ciphers/aes.js';
 import { utf8ToBytes } from '@noble/ciphers/utils.js';
 import AppInfo from './appInfo';
 import Crypto from './crypto';
-import settings from './settings';
-import { fakeShell, resetPage, setPageUrl } from './testing/fakeShell';
+import settings from '../settings';
+import { fakeShell, resetPage, setPageUrl } from '../../test/fakeShell';
 
 const SECRET = 'secret-token-XYZ';
 const PHEAD = {

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-explicit-any */
 import AppInfo from './appInfo';
-import Toast from './toast';
+import Toast from '../toast';
 import type { BridgeArgs, BridgeCallback } from './bridge';
 
 /** Address fragments of pages the shell must open full screen (plain substring match). */

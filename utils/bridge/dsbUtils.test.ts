@@ -1,9 +1,9 @@
 /* eslint-disable @typescript-eslint/no-explicit-any */
 import AppInfo from './appInfo';
-import Bridge from './bridge';
+import Bridge from './index';
 import dsbUtils from './dsbUtils';
-import Storage from './storage/storage';
-import { HEAD_ANSWERS, fakeShell, resetPage, setPageUrl } from './testing/fakeShell';
+import Storage from '../storage/storage';
+import { HEAD_ANSWERS, fakeShell, resetPage, setPageUrl } from '../../test/fakeShell';
 
 const win = window as unknown as Record<string, any>;
 

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any */
 import { vi } from 'vitest';
-import AppInfo from '../appInfo';
-import AdViewUitl from '../adViewUtil';
+import AppInfo from '../utils/bridge/appInfo';
+import AdViewUitl from '../utils/bridge/adViewUtil';
 
 export interface Request {
   method: string;

@@ -1,7 +1,7 @@
 import AppInfo from './appInfo';
 import AdViewUitl, { AdViewStatus } from './adViewUtil';
-import utils from './utils';
-import { HEAD_ANSWERS, fakeShell, resetPage } from './testing/fakeShell';
+import utils from '../utils';
+import { HEAD_ANSWERS, fakeShell, resetPage } from '../../test/fakeShell';
 
 type Listener = (event: unknown) => void;
 const listener = () => (window as unknown as { adViewListener: Listener }).adViewListener;

@@ -1,7 +1,7 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { utf8ToBytes } from '@noble/ciphers/utils.js';
 import Crypto from './crypto';
-import settings from './settings';
+import settings from '../settings';
 
 describe('head cipher', () => {
   it.each(['test-device-0001', '', '设备号：华为 Mate 60 🚀', 'x'.repeat(33)])('decrypt(encrypt(%j)) gives the text back', (text) => {

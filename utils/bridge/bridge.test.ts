@@ -1,6 +1,6 @@
 import AppInfo from './appInfo';
-import Bridge from './bridge';
-import { HEAD_ANSWERS, fakeShell, resetPage } from './testing/fakeShell';
+import Bridge from './index';
+import { HEAD_ANSWERS, fakeShell, resetPage } from '../../test/fakeShell';
 
 type Win = Record<string, unknown>;
 const win = window as unknown as Win;

@@ -1,6 +1,5 @@
 /* eslint-disable @typescript-eslint/no-explicit-any */
-import BridgeMiddleware from './bridgeMiddleware';
-import UrlOperation from './urlOperation';
+import UrlOperation from '../urlOperation';
 
 /** The one argument object of a request; the bridge and its middleware write into it. */
 export type BridgeArgs = Record<string, any>;
@@ -46,8 +45,21 @@ export function safeNavigationTarget(address: unknown): string | null {
   return normalised;
 }
 
+/**
+ * Rewrites or stops a request before it leaves. Registered from outside (see ./index.ts) so the
+ * transport does not depend on the identity layer that the rewriting rules read.
+ */
+export type BridgeRule = <A extends BridgeArgs | BridgeCallback | null | undefined>(method: string, args: A, cb?: BridgeCallback | null) => A;
+
 /** The page side of the DSBridge convention: the one road from page code to the native shell. */
 export class Bridge {
+  private static rules: BridgeRule[] = [];
+
+  /** Adds a rule that every later request passes through, in the order of registration. */
+  static register(rule: BridgeRule): void {
+    if (!Bridge.rules.includes(rule)) Bridge.rules.push(rule);
+  }
+
   /**
    * Sends `method` with `args` (an object, or the callback itself). Returns the immediate answer
    * exactly as the transport gave it, "" without a shell, and undefined when the middleware
@@ -57,7 +69,8 @@ export class Bridge {
     console.log('--- dsbridge:', method, forLog(args));
     // Pre-rendering and the page-data step run without a window, and so without a shell.
     if (typeof window === 'undefined') return '';
-    let sent: BridgeArgs | BridgeCallback | null | undefined = BridgeMiddleware.dispose(method, args, cb);
+    let sent: BridgeArgs | BridgeCallback | null | undefined = args;
+    for (const rule of Bridge.rules) sent = rule(method, sent, cb);
     if (typeof sent === 'object' && sent !== null && sent.filtration === true) return undefined;
     let callback = cb;
     if (typeof sent === 'function') {

@@ -1,8 +1,8 @@
 /* eslint-disable @typescript-eslint/no-explicit-any */
 import Bridge from './bridge';
 import Crypto from './crypto';
-import hostUtils from './hostUtils';
-import settings from './settings';
+import hostUtils from '../hostUtils';
+import settings from '../settings';
 
 /** A head record as the shell writes it; only the fields the pages read are named. */
 export interface Head {

@@ -1,8 +1,8 @@
 /* eslint-disable @typescript-eslint/no-explicit-any */
-import Bridge, { type BridgeArgs, type ShellMarkers } from './bridge';
-import hostUtils from './hostUtils';
-import Storage from './storage/storage';
-import UrlOperation from './urlOperation';
+import Bridge, { type BridgeArgs, type ShellMarkers } from './index';
+import hostUtils from '../hostUtils';
+import Storage from '../storage/storage';
+import UrlOperation from '../urlOperation';
 
 type Answer<T = any> = ((answer: T) => void) | null | undefined;
 

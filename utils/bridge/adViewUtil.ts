@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-explicit-any */
-import Bridge from './bridge';
+import Bridge from './index';
 
 /** The `status` of the shell's ad slot events. */
 export const AdViewStatus = {
