@@ -62,8 +62,8 @@ describe('amount and value formatting', () => {
     // 1.1 × 100 is 110.00000000000001 in binary arithmetic; rounding up must not make it 1.11.
     [1.1, [], '1.10'],
     [0.29, [], '0.29'],
-  ] as const)('numberFormat(%s, %j) = %s', (value, rest, expected) => {
-    expect(utils.numberFormat(value, ...(rest as [number?, string?, string?]))).toBe(expected);
+  ] as Array<[unknown, [number?, string?, string?], string]>)('numberFormat(%s, %j) = %s', (value, rest, expected) => {
+    expect(utils.numberFormat(value, ...rest)).toBe(expected);
   });
 
   it.each([
