@@ -20,8 +20,7 @@ const env = {
   DEBUG_PHEAD: process.env.NEXT_PUBLIC_DEBUG_PHEAD,
   DEBUG_ADHEAD: process.env.NEXT_PUBLIC_DEBUG_ADHEAD,
   APP_PACKAGE: process.env.NEXT_PUBLIC_APP_PACKAGE,
-  // Build-time only (the page-data step runs in Node), so it needs no NEXT_PUBLIC_ prefix.
-  BUILD_GALLERY: process.env.BUILD_GALLERY,
+  GALLERY: process.env.NEXT_PUBLIC_GALLERY,
 };
 
 /** A head given as JSON text; a missing or malformed setting gives no head rather than a crash. */
@@ -66,7 +65,7 @@ export const settings = {
   /** The app's package name, the host of the shell's own "clean://" deep links. Default empty. */
   appPackage: env.APP_PACKAGE ?? '',
   /** Also export the gallery pages (every style of the cleaner modules); set by `npm start` only. Default false. */
-  buildGallery: env.BUILD_GALLERY === '1',
+  buildGallery: env.GALLERY === '1',
   /** Test public head used when no shell answers; a fresh copy on every read. Default none. */
   get debugPhead(): Record<string, unknown> | null {
     return debugPhead && { ...debugPhead };

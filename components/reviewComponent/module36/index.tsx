@@ -46,7 +46,7 @@ const ToolCard = memo(function ToolCard({ card, look, titleRecord }: CardProps) 
   const buttonOnly = look.button === 'only';
   const title = (
     <Text className={s.title} config={look.titleRecord ? titleRecord : undefined}>
-      <span data-part="title">{card.title}</span>
+      {card.title}
     </Text>
   );
   const subtitle = look.subtitle ? <Subtitle parts={card.parts} color={card.subtitleColor} /> : null;
