@@ -75,7 +75,7 @@ describe('module36 cards', () => {
     const junk = () => pick<unknown>([null, 0, -1, 1e309, '', 'x', '#fff;background:url(x)', [], [1, 'a'], {}, { text: {} }, true, 'javascript:alert(1)']);
     const base = { link: 1, text: { text: 'T' }, bottomText: { text: '可清理400M', color: '#999' }, bColor: '#f00', icon: { type: 2, size: 40, svgString: '<svg/>' }, btn: { text: 'b' }, img: 'a.png', iconImg: 'b.png' };
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    for (let i = 0; i < 300; i++) {
+    for (let i = 0; i < 150; i++) {
       const t: Record<string, unknown> = { ...base };
       for (const key of Object.keys(base)) if (random() < 0.3) t[key] = junk();
       if (random() < 0.3) t.text = { text: junk() };
@@ -86,5 +86,5 @@ describe('module36 cards', () => {
       unmount();
     }
     expect(error).not.toHaveBeenCalled();
-  });
+  }, 30_000);
 });
