@@ -42,6 +42,19 @@ describe('module36 cards', () => {
     expect(container.querySelectorAll('[data-part="card"]')).toHaveLength(count);
   });
 
+  it.each([
+    [1, ['A', 'B']],
+    [2, ['A', 'B']],
+    [3, ['统一标题', '统一标题']],
+    [13, ['统一标题', '统一标题']],
+  ])('style %i draws its titles %j with the module-level text record', (style, titles) => {
+    const record = { name: 'module36', style, text: { text: '统一标题', color: '#123456' }, tools: [tool(1, 'A'), tool(2, 'B')] };
+    const { container } = render(<Module36 configs={record} />);
+    const cards = [...container.querySelectorAll('[data-part="card"]')];
+    expect(cards.map((card) => card.querySelector('[data-part="subtitle"]')?.previousElementSibling?.textContent ?? card.textContent)).toEqual(titles);
+    expect(screen.queryAllByText('统一标题').every((e) => e.style.color === 'rgb(18, 52, 86)')).toBe(true);
+  });
+
   it('refreshes the subtitles from the answer and ignores malformed answers', () => {
     const s = shell();
     const { container } = render(<Module36 configs={{ name: 'module36', style: 3, tools: [tool(1, 'A', '缓解卡顿'), tool(22, 'B', '清一清')] }} />);
