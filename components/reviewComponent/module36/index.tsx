@@ -5,7 +5,7 @@ import Text from '@/components/common/text';
 import { cssUrl } from '@/components/common/styleRecord';
 import { useFieldOwner } from '@/components/common/fieldOwner';
 import Bridge from '@/utils/bridge';
-import { readNumber } from '@/utils/fields';
+import { readList, readNumber } from '@/utils/fields';
 import mergeConfig from '@/utils/mergeConfig';
 import { defaultConfig, defaultTools, MODULE36_IMAGES } from '@/utils/moduleConfig/allModule/module36';
 import Subscription from '@/utils/Subscription';
@@ -109,7 +109,7 @@ export default function Module36({ configs }: { configs: ModuleConfig }) {
   const { look, tools, titleRecord } = useMemo(() => {
     const config = mergeConfig(configs, defaultConfig, 'style') as Record<string, unknown>;
     const found = getStyles(readNumber(config.style, owner, 'style'));
-    const given = Array.isArray(config.tools) ? config.tools : defaultTools(found.style);
+    const given = readList(config.tools, owner, 'tools') ?? defaultTools(found.style);
     return { look: found, tools: given, titleRecord: cleanText(config.text, owner, 'text') };
   }, [configs, owner]);
 
@@ -123,7 +123,8 @@ export default function Module36({ configs }: { configs: ModuleConfig }) {
     let live = true;
     now.current = Date.now();
     const setCards = (next: (current: Card[]) => Card[]) => setDrawing((d) => ({ ...d, cards: next(d.cards) }));
-    const fetchTimes = () => {
+    /** The last-use fetch: each answer with entries redraws the subtitles against `now`. */
+    const isTenMinute = () => {
       Bridge.call('getLastTime', {}, (answer: unknown) => {
         const timeData = parseLastTimes(answer);
         if (live && timeData) setCards((current) => refresh(current, timeData, now.current));
@@ -133,11 +134,11 @@ export default function Module36({ configs }: { configs: ModuleConfig }) {
     // does nothing once the module has gone.
     Subscription.init().addEvent(() => {
       if (!live) return;
-      fetchTimes();
+      isTenMinute();
       now.current = Date.now();
       setCards((current) => redraw(current));
     });
-    fetchTimes();
+    isTenMinute();
     return () => {
       live = false;
     };
