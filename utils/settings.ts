@@ -19,6 +19,8 @@ const env = {
   SIGN_KEY: process.env.NEXT_PUBLIC_SIGN_KEY,
   DEBUG_PHEAD: process.env.NEXT_PUBLIC_DEBUG_PHEAD,
   DEBUG_ADHEAD: process.env.NEXT_PUBLIC_DEBUG_ADHEAD,
+  APP_PACKAGE: process.env.NEXT_PUBLIC_APP_PACKAGE,
+  GALLERY: process.env.NEXT_PUBLIC_GALLERY,
 };
 
 /** A head given as JSON text; a missing or malformed setting gives no head rather than a crash. */
@@ -60,6 +62,10 @@ export const settings = {
   aesDeeplinkKey: env.AES_DEEPLINK_KEY ?? '',
   /** Signing key of the Authorization header; the deep-link key when not set. */
   signKey: env.SIGN_KEY || env.AES_DEEPLINK_KEY || '',
+  /** The app's package name, the host of the shell's own "clean://" deep links. Default empty. */
+  appPackage: env.APP_PACKAGE ?? '',
+  /** Also export the gallery pages (every style of the cleaner modules); set by `npm start` only. Default false. */
+  buildGallery: env.GALLERY === '1',
   /** Test public head used when no shell answers; a fresh copy on every read. Default none. */
   get debugPhead(): Record<string, unknown> | null {
     return debugPhead && { ...debugPhead };

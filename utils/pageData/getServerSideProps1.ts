@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { PageInfo, PageProps, PageQuery, ModuleConfig } from '@/utils/types';
 import settings from '@/utils/settings';
+import { bundledFolder, galleryPageIds } from './gallery';
 
 /** The prebuilt pages, built when no list is set. */
 export const PREBUILT_PAGE_IDS = [
@@ -13,7 +14,7 @@ export const PREBUILT_PAGE_IDS = [
 /** Page ids of the build: the PAGE_IDS setting (comma-separated), else the prebuilt pages. */
 export function buildPageIds(list = process.env.PAGE_IDS): string[] {
   const ids = (list ?? '').split(',').map((id) => id.trim()).filter(Boolean);
-  return ids.length ? ids : PREBUILT_PAGE_IDS;
+  return [...(ids.length ? ids : PREBUILT_PAGE_IDS), ...galleryPageIds()];
 }
 
 const PAGE_ID = /^[A-Za-z0-9_-]+$/;
@@ -36,7 +37,7 @@ export async function readBundledPage(infoId: string, folder = path.join(process
 /** The page-data step: route query in, page data out. Runs at build time only. */
 export async function getServerSideProps1(query: PageQuery): Promise<PageProps> {
   const infoId = String(query.infoId ?? '');
-  const page = await readBundledPage(infoId);
+  const page = await readBundledPage(infoId, bundledFolder(infoId));
   return {
     pageInfo: page.pageInfo ?? {},
     configs: Array.isArray(page.configs) ? page.configs : [],
