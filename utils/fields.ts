@@ -88,23 +88,58 @@ export function readImage(value: unknown, owner?: FieldOwner, field = 'image'): 
 
 const HEX = /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
 const NUM = String.raw`[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?(?:%|deg|rad|grad|turn)?`;
+// Comma syntax (rgba(1, 2, 3, 0.5)) and space syntax (rgb(1 2 3 / 50%)) alike.
 const FUNCTIONAL = new RegExp(String.raw`^(?:rgba?|hsla?)\(\s*${NUM}(?:\s*[,\s/]\s*${NUM}){2,3}\s*\)$`, 'i');
-const NAMED = /^[a-z]{3,20}$/i;
-// Keywords that are valid CSS values but not colours of their own.
-const NOT_COLOURS = new Set(['inherit', 'initial', 'unset', 'revert', 'none', 'auto', 'expression']);
+// The named colours of CSS, plus transparent and currentcolor. A word outside this list may be
+// a valid value of the property it lands in (inherit, none, fixed…) without being a colour.
+const NAMED = new Set(
+  (
+    'aliceblue antiquewhite aqua aquamarine azure beige bisque black blanchedalmond blue blueviolet brown ' +
+    'burlywood cadetblue chartreuse chocolate coral cornflowerblue cornsilk crimson cyan darkblue darkcyan ' +
+    'darkgoldenrod darkgray darkgreen darkgrey darkkhaki darkmagenta darkolivegreen darkorange darkorchid darkred ' +
+    'darksalmon darkseagreen darkslateblue darkslategray darkslategrey darkturquoise darkviolet deeppink ' +
+    'deepskyblue dimgray dimgrey dodgerblue firebrick floralwhite forestgreen fuchsia gainsboro ghostwhite gold ' +
+    'goldenrod gray green greenyellow grey honeydew hotpink indianred indigo ivory khaki lavender lavenderblush ' +
+    'lawngreen lemonchiffon lightblue lightcoral lightcyan lightgoldenrodyellow lightgray lightgreen lightgrey ' +
+    'lightpink lightsalmon lightseagreen lightskyblue lightslategray lightslategrey lightsteelblue lightyellow lime ' +
+    'limegreen linen magenta maroon mediumaquamarine mediumblue mediumorchid mediumpurple mediumseagreen ' +
+    'mediumslateblue mediumspringgreen mediumturquoise mediumvioletred midnightblue mintcream mistyrose moccasin ' +
+    'navajowhite navy oldlace olive olivedrab orange orangered orchid palegoldenrod palegreen paleturquoise ' +
+    'palevioletred papayawhip peachpuff peru pink plum powderblue purple rebeccapurple red rosybrown royalblue ' +
+    'saddlebrown salmon sandybrown seagreen seashell sienna silver skyblue slateblue slategray slategrey snow ' +
+    'springgreen steelblue tan teal thistle tomato turquoise violet wheat white whitesmoke yellow yellowgreen ' +
+    'transparent currentcolor'
+  ).split(' '),
+);
 
 /**
- * A colour value: named, hex, rgb/rgba/hsl/hsla, transparent or currentcolor. Anything else
- * (a ";", a "url(", an "expression(") would let a record add to or change the page's style, so
- * it counts as the wrong kind. An empty text is absent.
+ * A colour value: named, hex, rgb/rgba/hsl/hsla or transparent. Anything else (a ";", a
+ * "url(", an "expression(", a keyword such as inherit) would let a record add to or change the
+ * page's style, so it counts as the wrong kind. An empty text is absent.
  */
 export function readColour(value: unknown, owner?: FieldOwner, field = 'color'): string | undefined {
   if (absent(value) || value === '') return undefined;
   if (typeof value !== 'string') return wrong(owner, field, value);
   const colour = value.trim();
-  if (HEX.test(colour) || FUNCTIONAL.test(colour)) return colour;
-  if (NAMED.test(colour) && !NOT_COLOURS.has(colour.toLowerCase())) return colour;
+  if (HEX.test(colour) || FUNCTIONAL.test(colour) || NAMED.has(colour.toLowerCase())) return colour;
   return wrong(owner, field, value);
+}
+
+/**
+ * A CSS keyword or a number, for fields such as `textAlign` and `fontWeight`: letters, digits
+ * and hyphens only, so the value can never carry a second declaration.
+ */
+export function readKeyword(value: unknown, owner?: FieldOwner, field = 'keyword'): string | number | undefined {
+  if (absent(value) || value === '') return undefined;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : wrong(owner, field, value);
+  if (typeof value === 'string' && /^[a-z0-9-]+$/i.test(value.trim())) return value.trim();
+  return wrong(owner, field, value);
+}
+
+/** An IconConfig: an address text, or a record. */
+export function readIcon(value: unknown, owner?: FieldOwner, field = 'icon'): string | Record<string, unknown> | undefined {
+  if (typeof value === 'string') return readImage(value, owner, field);
+  return readRecord(value, owner, field);
 }
 
 /** A list; anything else is absent. */
@@ -119,6 +154,50 @@ export function readRecord(value: unknown, owner?: FieldOwner, field = 'record')
   return typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : wrong(owner, field, value);
 }
 
+/** Any of the readers above. */
+export type FieldReader = (value: unknown, owner?: FieldOwner, field?: string) => unknown;
+
+/**
+ * A module record with each field of the wrong kind left out (and reported), so that the
+ * module's default fills it in when the record is merged; the other listed fields come back in
+ * their kind ("12" → 12 for a number). An empty text stays as given, since an emptied field
+ * replaces its default; null counts as absent. Fields without a reader pass unchanged.
+ */
+export function checkRecord<T extends object>(
+  record: unknown,
+  kinds: { [K in keyof T]?: FieldReader },
+  owner?: FieldOwner,
+): Partial<T> {
+  const source = readRecord(record, owner, 'record') ?? {};
+  const out: Record<string, unknown> = { ...source };
+  for (const [key, read] of Object.entries(kinds) as Array<[string, FieldReader | undefined]>) {
+    if (!read || !Object.hasOwn(source, key) || source[key] === '') continue;
+    const value = absent(source[key]) ? undefined : read(source[key], owner, key);
+    if (value === undefined) delete out[key];
+    else out[key] = value;
+  }
+  return out as Partial<T>;
+}
+
+/**
+ * The readers bound to one nested record (a BoxConfig, a ButtonConfig…), its owner and the
+ * name it has in the owner's record, so a warning names "mainBtnConfig.text", not just "text".
+ */
+export function recordReader(record: unknown, owner?: FieldOwner, name?: string) {
+  const fields = (readRecord(record, owner, name ?? 'record') ?? {}) as Record<string, unknown>;
+  const at = (key: string) => (name ? `${name}.${key}` : key);
+  return {
+    text: (key: string) => readText(fields[key], owner, at(key)),
+    number: (key: string) => readNumber(fields[key], owner, at(key)),
+    flag: (key: string) => isTrue(fields[key], owner, at(key)),
+    image: (key: string) => readImage(fields[key], owner, at(key)),
+    colour: (key: string) => readColour(fields[key], owner, at(key)),
+    keyword: (key: string) => readKeyword(fields[key], owner, at(key)),
+  };
+}
+
+export type RecordReader = ReturnType<typeof recordReader>;
+
 export const fields = {
   text: readText,
   number: readNumber,
@@ -126,8 +205,12 @@ export const fields = {
   isTrue,
   image: readImage,
   colour: readColour,
+  keyword: readKeyword,
+  icon: readIcon,
   list: readList,
   record: readRecord,
+  check: checkRecord,
+  reader: recordReader,
   warn: warnField,
   resetForTests,
 };
