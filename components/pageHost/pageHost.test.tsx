@@ -62,7 +62,8 @@ describe('the page box, pre-rendered as the export does', () => {
   it('draws a good page background as given', () => {
     const box = pageBox(renderToStaticMarkup(<Index {...props({ pageBg: { type: 1, bgColor: 'rgba(58,191,241,1)', bgType: 3 } })} />));
     expect(box.style.backgroundColor).toBe('rgb(58, 191, 241)');
-    expect(box.style.backgroundSize).toBe('100% auto');
+    expect(box.style.backgroundSize).toMatch(/^100%( auto)?$/);
+    expect(box.style.backgroundRepeat).toBe('no-repeat');
   });
 
   it.each([
