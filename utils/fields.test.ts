@@ -163,10 +163,11 @@ describe('warnings', () => {
 describe('checkRecord', () => {
   const kinds = { background: readImage, hasEnter: readFlag, distance: readNumber, btnThemeBox: readRecord };
 
-  it('leaves out fields of the wrong kind, reads the others into their kind and keeps empty texts', () => {
+  it('leaves out fields of the wrong kind, reads the others into their kind and keeps empty texts only', () => {
     const record = { name: 'module95', background: 123, hasEnter: '1', distance: '30', btnThemeBox: '', extra: { a: 1 } };
-    expect(checkRecord(record, kinds, owner)).toEqual({ name: 'module95', hasEnter: true, distance: 30, btnThemeBox: '', extra: { a: 1 } });
-    expect(warn).toHaveBeenCalledTimes(1);
+    expect(checkRecord(record, kinds, owner)).toEqual({ name: 'module95', hasEnter: true, distance: 30, extra: { a: 1 } });
+    expect(checkRecord({ background: '' }, kinds, owner)).toEqual({ background: '' });
+    expect(warn).toHaveBeenCalledTimes(2);
     expect(record.background).toBe(123);
   });
 

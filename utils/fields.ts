@@ -161,7 +161,8 @@ export type FieldReader = (value: unknown, owner?: FieldOwner, field?: string) =
  * A module record with each field of the wrong kind left out (and reported), so that the
  * module's default fills it in when the record is merged; the other listed fields come back in
  * their kind ("12" → 12 for a number). An empty text stays as given, since an emptied field
- * replaces its default; null counts as absent. Fields without a reader pass unchanged.
+ * replaces its default, except where a record or a list belongs; null counts as absent.
+ * Fields without a reader pass unchanged.
  */
 export function checkRecord<T extends object>(
   record: unknown,
@@ -171,7 +172,8 @@ export function checkRecord<T extends object>(
   const source = readRecord(record, owner, 'record') ?? {};
   const out: Record<string, unknown> = { ...source };
   for (const [key, read] of Object.entries(kinds) as Array<[string, FieldReader | undefined]>) {
-    if (!read || !Object.hasOwn(source, key) || source[key] === '') continue;
+    if (!read || !Object.hasOwn(source, key)) continue;
+    if (source[key] === '' && read !== readRecord && read !== readList) continue;
     const value = absent(source[key]) ? undefined : read(source[key], owner, key);
     if (value === undefined) delete out[key];
     else out[key] = value;

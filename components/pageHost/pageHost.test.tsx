@@ -37,6 +37,9 @@ describe('module2', () => {
     ['only a name: the default 12 px gap', { name: 'module2' }, { height: '12px', marginTop: '' }],
     ['type 1 as text', { name: 'module2', type: '1', distance: '30' }, { height: '30px', marginTop: '' }],
     ['any other type pulls up', { name: 'module2', type: 2, distance: 30 }, { height: '0px', marginTop: '-30px' }],
+    ['a distance of the wrong kind: the default gap', { name: 'module2', distance: { px: 30 } }, { height: '12px', marginTop: '' }],
+    ['a type of the wrong kind: the default type', { name: 'module2', type: 'down', distance: 30 }, { height: '30px', marginTop: '' }],
+    ['a fill of the wrong kind: no fill', { name: 'module2', bgConfig: 'red' }, { height: '12px', marginTop: '' }],
   ])('%s', (_, configs, expected) => {
     const { container } = render(<Module2 configs={configs} />);
     const box = container.firstElementChild as HTMLElement;

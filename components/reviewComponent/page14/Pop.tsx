@@ -1,6 +1,6 @@
 import Button from '@/components/common/button';
 import { cssUrl } from '@/components/common/styleRecord';
-import type { Page14Config } from '@/utils/moduleConfig/allModule/page14';
+import { defaultConfig, type Page14Config } from '@/utils/moduleConfig/allModule/page14';
 import styles from './page14.module.css';
 
 const CLOSE_MARK = '../img/page14/close.svg';
@@ -23,7 +23,9 @@ export function Pop({ visible, answer, config, onConfirm, onClose }: PopProps) {
         <div className={styles.paper} style={{ backgroundImage: cssUrl(config.answerPopBgUrl) }}>
           <div className={styles.answer} data-testid="answer">{answer}</div>
         </div>
-        <Button className={styles.popButton} config={config.popBtnConfig} onClick={onConfirm} />
+        <Button className={styles.popButton} config={config.popBtnConfig} field="popBtnConfig" onClick={onConfirm}>
+          {defaultConfig.popBtnConfig.text}
+        </Button>
       </div>
     </div>
   );
