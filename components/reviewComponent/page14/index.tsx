@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import Button from '@/components/common/button';
 import { useFieldOwner } from '@/components/common/fieldOwner';
 import Text from '@/components/common/text';
@@ -35,6 +35,7 @@ export default function Page14({ configs }: { configs: ModuleConfig }) {
   const [visible, setVisible] = useState(false);
   const [answer, setAnswer] = useState('');
   const countdown = useCountdown(0, () => setVisible(true));
+  const mainButton = useRef<HTMLDivElement>(null);
 
   // Taps during the countdown are ignored; isRunning is current even between renders.
   const handleAnswer = () => {
@@ -71,10 +72,12 @@ export default function Page14({ configs }: { configs: ModuleConfig }) {
           <img alt="" src={config.bookBgUrl || undefined} className={styles.book} />
         )}
       </div>
-      <Button className={styles.mainButton} config={config.mainBtnConfig} field="mainBtnConfig" onClick={handleAnswer}>
-        {defaultConfig.mainBtnConfig.text}
-      </Button>
-      <Pop visible={visible} answer={answer} config={config} onConfirm={askAgain} onClose={() => setVisible(false)} />
+      <div ref={mainButton}>
+        <Button className={styles.mainButton} config={config.mainBtnConfig} field="mainBtnConfig" onClick={handleAnswer}>
+          {defaultConfig.mainBtnConfig.text}
+        </Button>
+      </div>
+      <Pop visible={visible} answer={answer} config={config} avoid={mainButton} onConfirm={askAgain} onClose={() => setVisible(false)} />
     </div>
   );
 }
