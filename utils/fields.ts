@@ -90,27 +90,12 @@ const HEX = /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
 const NUM = String.raw`[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?(?:%|deg|rad|grad|turn)?`;
 // Comma syntax (rgba(1, 2, 3, 0.5)) and space syntax (rgb(1 2 3 / 50%)) alike.
 const FUNCTIONAL = new RegExp(String.raw`^(?:rgba?|hsla?)\(\s*${NUM}(?:\s*[,\s/]\s*${NUM}){2,3}\s*\)$`, 'i');
-// The named colours of CSS, plus transparent and currentcolor. A word outside this list may be
-// a valid value of the property it lands in (inherit, none, fixed…) without being a colour.
-const NAMED = new Set(
-  (
-    'aliceblue antiquewhite aqua aquamarine azure beige bisque black blanchedalmond blue blueviolet brown ' +
-    'burlywood cadetblue chartreuse chocolate coral cornflowerblue cornsilk crimson cyan darkblue darkcyan ' +
-    'darkgoldenrod darkgray darkgreen darkgrey darkkhaki darkmagenta darkolivegreen darkorange darkorchid darkred ' +
-    'darksalmon darkseagreen darkslateblue darkslategray darkslategrey darkturquoise darkviolet deeppink ' +
-    'deepskyblue dimgray dimgrey dodgerblue firebrick floralwhite forestgreen fuchsia gainsboro ghostwhite gold ' +
-    'goldenrod gray green greenyellow grey honeydew hotpink indianred indigo ivory khaki lavender lavenderblush ' +
-    'lawngreen lemonchiffon lightblue lightcoral lightcyan lightgoldenrodyellow lightgray lightgreen lightgrey ' +
-    'lightpink lightsalmon lightseagreen lightskyblue lightslategray lightslategrey lightsteelblue lightyellow lime ' +
-    'limegreen linen magenta maroon mediumaquamarine mediumblue mediumorchid mediumpurple mediumseagreen ' +
-    'mediumslateblue mediumspringgreen mediumturquoise mediumvioletred midnightblue mintcream mistyrose moccasin ' +
-    'navajowhite navy oldlace olive olivedrab orange orangered orchid palegoldenrod palegreen paleturquoise ' +
-    'palevioletred papayawhip peachpuff peru pink plum powderblue purple rebeccapurple red rosybrown royalblue ' +
-    'saddlebrown salmon sandybrown seagreen seashell sienna silver skyblue slateblue slategray slategrey snow ' +
-    'springgreen steelblue tan teal thistle tomato turquoise violet wheat white whitesmoke yellow yellowgreen ' +
-    'transparent currentcolor'
-  ).split(' '),
-);
+// A named colour is a word of letters only, so it can carry no second declaration, url() or
+// function. Words that are CSS keywords of another meaning are refused; an unknown word is
+// dropped by the engine like an absent value. (A full list of colour names would cost first-load
+// bytes for no safety gained.)
+const NAMED = /^[a-z]{3,20}$/i;
+const NOT_COLOURS = new Set(['inherit', 'initial', 'unset', 'revert', 'none', 'auto', 'inset', 'expression']);
 
 /**
  * A colour value: named, hex, rgb/rgba/hsl/hsla or transparent. Anything else (a ";", a
@@ -121,7 +106,8 @@ export function readColour(value: unknown, owner?: FieldOwner, field = 'color'):
   if (absent(value) || value === '') return undefined;
   if (typeof value !== 'string') return wrong(owner, field, value);
   const colour = value.trim();
-  if (HEX.test(colour) || FUNCTIONAL.test(colour) || NAMED.has(colour.toLowerCase())) return colour;
+  if (HEX.test(colour) || FUNCTIONAL.test(colour)) return colour;
+  if (NAMED.test(colour) && !NOT_COLOURS.has(colour.toLowerCase())) return colour;
   return wrong(owner, field, value);
 }
 

@@ -63,6 +63,7 @@ export function Challenge({ closeFn, visible, configs }: ChallengeProps) {
     leave.current = closeFn;
   });
 
+  // Idle at 15: after a time-out the badge behind the pop-up reads a full question's time again.
   const countdown = useCountdown(SECONDS_PER_QUESTION, () => dispatch({ type: 'timeOut' }));
   const { start, stop } = countdown;
 
@@ -71,19 +72,23 @@ export function Challenge({ closeFn, visible, configs }: ChallengeProps) {
       const { state, effects } = challengeFlow(current.current, event);
       current.current = state;
       setFlow(state);
+      const cancelAsk = () => {
+        if (nextTimer.current !== null) clearTimeout(nextTimer.current);
+        nextTimer.current = null;
+      };
+      const ask = () => {
+        nextTimer.current = null;
+        dispatch({ type: 'asked', question: makeQuestion() });
+      };
       for (const effect of effects) {
         switch (effect.type) {
           case 'ask':
+            cancelAsk();
+            if (effect.delay === 0) ask();
+            else nextTimer.current = setTimeout(ask, effect.delay);
+            break;
           case 'cancelAsk':
-            if (nextTimer.current !== null) clearTimeout(nextTimer.current);
-            nextTimer.current = null;
-            if (effect.type === 'cancelAsk') break;
-            if (effect.delay === 0) dispatch({ type: 'asked', question: makeQuestion() });
-            else
-              nextTimer.current = setTimeout(() => {
-                nextTimer.current = null;
-                dispatch({ type: 'asked', question: makeQuestion() });
-              }, effect.delay);
+            cancelAsk();
             break;
           case 'startCountdown':
             start(SECONDS_PER_QUESTION);
