@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { FieldOwnerProvider } from '@/components/common/fieldOwner';
 import { resetForTests } from '@/utils/fields';
 import Page14, { drawAnswer } from '.';
+import { cardTop } from './Pop';
 
 describe('drawAnswer', () => {
   it.each([
@@ -104,5 +105,17 @@ describe('page14 countdown', () => {
     fireEvent.click(screen.getByText('虔诚思考'));
     unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('cardTop', () => {
+  it.each([
+    ['no element to avoid: the middle', 300, 640, undefined, 170],
+    ['the middle already clear of it', 300, 640, { top: 500, bottom: 540 }, 170],
+    ['it lies in the middle: centred in the space above', 300, 640, { top: 462, bottom: 508 }, 81],
+    ['it lies high in the middle: centred in the space below', 300, 640, { top: 200, bottom: 246 }, 293],
+    ['no room either side: the middle', 400, 640, { top: 300, bottom: 346 }, 120],
+  ])('%s', (_, card, viewport, avoid, top) => {
+    expect(cardTop(card, viewport, avoid)).toBe(top);
   });
 });
