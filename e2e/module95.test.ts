@@ -215,3 +215,32 @@ describe('arithmetic challenge in place', () => {
     expect(await seconds(first)).toBe(String(left));
   });
 });
+
+describe('arithmetic challenge with a careless record', () => {
+  it('draws with the defaults of the fields of the wrong kind, one warning each, and its keys show a press', async () => {
+    const page = await openPageWithModules(browser(), [
+      { name: 'module95', hasEnter: '1', background: 123, btnDelete: 'red;display:none', btnThemeBox: 'blue', homeBorderColor: { c: 1 } },
+    ]);
+    const challenge = page.getByTestId('challenge');
+    await challenge.waitFor();
+    expect(await challenge.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('/img/module95/background.svg');
+    const clear = challenge.getByRole('button', { name: '清除' });
+    expect(await clear.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(243, 62, 56)');
+    expect(await challenge.getByRole('button', { name: '提交答案' }).evaluate((el) => getComputedStyle(el).backgroundImage)).toBe(
+      'linear-gradient(270deg, rgb(128, 138, 255) 0%, rgb(133, 224, 255) 100%)',
+    );
+    const warnings = consoleOf(page, 'warning').filter((line) => line.startsWith('配置字段类型错误'));
+    expect(warnings.map((line) => /字段 (\S+)/.exec(line)?.[1]).sort()).toEqual(['background', 'btnDelete', 'btnThemeBox', 'homeBorderColor']);
+    expect(warnings.every((line) => line.includes('模块 module95, 序号 0'))).toBe(true);
+
+    const key = challenge.getByRole('button', { name: '7', exact: true });
+    const look = () => key.evaluate((el) => getComputedStyle(el).filter);
+    const box = (await key.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect.poll(look).not.toBe('none');
+    await page.mouse.up();
+    await expect.poll(look).toBe('none');
+    await page.context().close();
+  });
+});

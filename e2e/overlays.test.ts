@@ -9,6 +9,7 @@ interface Fixture {
   stop(): void;
   frames(): Promise<Array<{ frame: number; loaded: boolean; paused: boolean }>>;
   modal(show: boolean): void;
+  layers(open: { modal: boolean; popup: boolean }): void;
 }
 const call = <T,>(page: Page, fn: (f: Fixture) => T | Promise<T>) =>
   page.evaluate(`(${fn.toString()})(window.fixture)`) as Promise<T>;
@@ -157,6 +158,27 @@ describe('Modal', () => {
     await call(page, (f) => f.modal(false));
     expect(await page.locator('#CustomModal').count()).toBe(0);
     expect(await page.evaluate(() => document.body.style.overflow)).toBe('');
+    await scrolls();
+  });
+
+  it.each([
+    ['modal', 'popup'],
+    ['popup', 'modal'],
+  ] as const)('over a sliding page, closing the %s first keeps the page still until the other closes too', async (_, second) => {
+    const open = { modal: false, popup: false };
+    const show = (o: typeof open) => page.evaluate((state) => (window as unknown as { fixture: Fixture }).fixture.layers(state), o);
+    await show(open);
+    await scrolls();
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await show({ modal: true, popup: true });
+    await staysPut();
+    await show({ ...open, [second]: true });
+    expect(await page.evaluate(() => document.body.style.overflow)).toBe('hidden');
+    await staysPut();
+    await show(open);
+    expect(await page.evaluate(() => document.body.style.cssText)).toBe('');
+    expect(await page.evaluate(() => document.head.innerHTML.includes('overflow-y:hidden'))).toBe(false);
+    await frames(15);
     await scrolls();
   });
 

@@ -111,9 +111,71 @@ describe('answer book page', () => {
   });
 });
 
+describe('answer pop-up layout', () => {
+  type Box = { x: number; y: number; width: number; height: number };
+  const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+  async function popUp(page: Page) {
+    const ask = page.getByText('虔诚思考').locator('..');
+    await ask.click();
+    for (let i = 0; i < 3; i++) await page.clock.runFor(1000);
+    await page.getByTestId('answer-pop').waitFor();
+    const again = page.getByText('再问一次').locator('..');
+    return { main: (await ask.boundingBox())!, again: (await again.boundingBox())!, paper: (await page.getByTestId('answer').locator('..').boundingBox())! };
+  }
+
+  it.each([
+    [320, 568],
+    [360, 640],
+    [414, 736],
+    [360, 780],
+  ])('at %i × %i the pop-up button keeps clear of the main button, all on screen', async (width, height) => {
+    const page = await openPage(browser(), pageUrl(PAGES.records), { width, height, clock: true });
+    await page.getByText('虔诚思考').waitFor();
+    await pauseClock(page);
+    const { main, again, paper } = await popUp(page);
+    expect(overlap(main, again)).toBe(false);
+    expect(overlap(main, paper)).toBe(false);
+    for (const box of [again, paper]) {
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeLessThanOrEqual(height);
+    }
+    await page.context().close();
+  });
+
+  it('keeps clear of the main button when the page has scrolled it to the top', async () => {
+    const page = await openWithModules([{ name: 'module2', distance: 600 }, { name: 'page14' }, { name: 'module2', distance: 600 }], [], true);
+    await page.getByText('虔诚思考').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    const { main, again } = await popUp(page);
+    expect(main.y).toBeLessThan(100);
+    expect(overlap(main, again)).toBe(false);
+    await page.context().close();
+  });
+
+  it.each([
+    ['the main button', (p: Page) => p.getByText('虔诚思考').locator('..'), 'filter'],
+    ['the close mark', (p: Page) => p.getByRole('button', { name: '关闭' }), 'opacity'],
+  ])('%s shows that it is pressed, without the tap highlight', async (_, target, property) => {
+    const page = await openPage(browser(), pageUrl(PAGES.records), { clock: true });
+    await page.getByText('虔诚思考').waitFor();
+    await pauseClock(page);
+    if (property === 'opacity') await popUp(page);
+    const element = target(page);
+    const look = () => element.evaluate((el, prop) => getComputedStyle(el).getPropertyValue(prop), property);
+    expect(await element.evaluate((el) => getComputedStyle(el).getPropertyValue('-webkit-tap-highlight-color'))).toBe('rgba(0, 0, 0, 0)');
+    const idle = await look();
+    const box = (await element.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect.poll(look).not.toBe(idle);
+    await page.mouse.up();
+    await page.context().close();
+  });
+});
+
 /** Serves a page document whose embedded data carry other module records. */
-async function openWithModules(configs: unknown[], initScripts: string[] = []): Promise<Page> {
-  const page = await openPage(browser(), 'about:blank', { initScripts });
+async function openWithModules(configs: unknown[], initScripts: string[] = [], clock = false): Promise<Page> {
+  const page = await openPage(browser(), 'about:blank', { initScripts, clock });
   await page.route('**/indexBuildLocal/*.html', async (route) => {
     const response = await route.fetch();
     const html = (await response.text()).replace(
@@ -128,6 +190,7 @@ async function openWithModules(configs: unknown[], initScripts: string[] = []): 
   });
   await page.goto(pageUrl(PAGES.records));
   await hydrated(page);
+  if (clock) await pauseClock(page);
   return page;
 }
 

@@ -88,15 +88,19 @@ export function readImage(value: unknown, owner?: FieldOwner, field = 'image'): 
 
 const HEX = /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
 const NUM = String.raw`[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?(?:%|deg|rad|grad|turn)?`;
+// Comma syntax (rgba(1, 2, 3, 0.5)) and space syntax (rgb(1 2 3 / 50%)) alike.
 const FUNCTIONAL = new RegExp(String.raw`^(?:rgba?|hsla?)\(\s*${NUM}(?:\s*[,\s/]\s*${NUM}){2,3}\s*\)$`, 'i');
+// A named colour is a word of letters only, so it can carry no second declaration, url() or
+// function. Words that are CSS keywords of another meaning are refused; an unknown word is
+// dropped by the engine like an absent value. (A full list of colour names would cost first-load
+// bytes for no safety gained.)
 const NAMED = /^[a-z]{3,20}$/i;
-// Keywords that are valid CSS values but not colours of their own.
-const NOT_COLOURS = new Set(['inherit', 'initial', 'unset', 'revert', 'none', 'auto', 'expression']);
+const NOT_COLOURS = new Set(['inherit', 'initial', 'unset', 'revert', 'none', 'auto', 'inset', 'expression']);
 
 /**
- * A colour value: named, hex, rgb/rgba/hsl/hsla, transparent or currentcolor. Anything else
- * (a ";", a "url(", an "expression(") would let a record add to or change the page's style, so
- * it counts as the wrong kind. An empty text is absent.
+ * A colour value: named, hex, rgb/rgba/hsl/hsla or transparent. Anything else (a ";", a
+ * "url(", an "expression(", a keyword such as inherit) would let a record add to or change the
+ * page's style, so it counts as the wrong kind. An empty text is absent.
  */
 export function readColour(value: unknown, owner?: FieldOwner, field = 'color'): string | undefined {
   if (absent(value) || value === '') return undefined;
@@ -105,6 +109,23 @@ export function readColour(value: unknown, owner?: FieldOwner, field = 'color'):
   if (HEX.test(colour) || FUNCTIONAL.test(colour)) return colour;
   if (NAMED.test(colour) && !NOT_COLOURS.has(colour.toLowerCase())) return colour;
   return wrong(owner, field, value);
+}
+
+/**
+ * A CSS keyword or a number, for fields such as `textAlign` and `fontWeight`: letters, digits
+ * and hyphens only, so the value can never carry a second declaration.
+ */
+export function readKeyword(value: unknown, owner?: FieldOwner, field = 'keyword'): string | number | undefined {
+  if (absent(value) || value === '') return undefined;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : wrong(owner, field, value);
+  if (typeof value === 'string' && /^[a-z0-9-]+$/i.test(value.trim())) return value.trim();
+  return wrong(owner, field, value);
+}
+
+/** An IconConfig: an address text, or a record. */
+export function readIcon(value: unknown, owner?: FieldOwner, field = 'icon'): string | Record<string, unknown> | undefined {
+  if (typeof value === 'string') return readImage(value, owner, field);
+  return readRecord(value, owner, field);
 }
 
 /** A list; anything else is absent. */
@@ -119,6 +140,52 @@ export function readRecord(value: unknown, owner?: FieldOwner, field = 'record')
   return typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : wrong(owner, field, value);
 }
 
+/** Any of the readers above. */
+export type FieldReader = (value: unknown, owner?: FieldOwner, field?: string) => unknown;
+
+/**
+ * A module record with each field of the wrong kind left out (and reported), so that the
+ * module's default fills it in when the record is merged; the other listed fields come back in
+ * their kind ("12" → 12 for a number). An empty text stays as given, since an emptied field
+ * replaces its default, except where a record or a list belongs; null counts as absent.
+ * Fields without a reader pass unchanged.
+ */
+export function checkRecord<T extends object>(
+  record: unknown,
+  kinds: { [K in keyof T]?: FieldReader },
+  owner?: FieldOwner,
+): Partial<T> {
+  const source = readRecord(record, owner, 'record') ?? {};
+  const out: Record<string, unknown> = { ...source };
+  for (const [key, read] of Object.entries(kinds) as Array<[string, FieldReader | undefined]>) {
+    if (!read || !Object.hasOwn(source, key)) continue;
+    if (source[key] === '' && read !== readRecord && read !== readList) continue;
+    const value = absent(source[key]) ? undefined : read(source[key], owner, key);
+    if (value === undefined) delete out[key];
+    else out[key] = value;
+  }
+  return out as Partial<T>;
+}
+
+/**
+ * The readers bound to one nested record (a BoxConfig, a ButtonConfig…), its owner and the
+ * name it has in the owner's record, so a warning names "mainBtnConfig.text", not just "text".
+ */
+export function recordReader(record: unknown, owner?: FieldOwner, name?: string) {
+  const fields = (readRecord(record, owner, name ?? 'record') ?? {}) as Record<string, unknown>;
+  const at = (key: string) => (name ? `${name}.${key}` : key);
+  return {
+    text: (key: string) => readText(fields[key], owner, at(key)),
+    number: (key: string) => readNumber(fields[key], owner, at(key)),
+    flag: (key: string) => isTrue(fields[key], owner, at(key)),
+    image: (key: string) => readImage(fields[key], owner, at(key)),
+    colour: (key: string) => readColour(fields[key], owner, at(key)),
+    keyword: (key: string) => readKeyword(fields[key], owner, at(key)),
+  };
+}
+
+export type RecordReader = ReturnType<typeof recordReader>;
+
 export const fields = {
   text: readText,
   number: readNumber,
@@ -126,8 +193,12 @@ export const fields = {
   isTrue,
   image: readImage,
   colour: readColour,
+  keyword: readKeyword,
+  icon: readIcon,
   list: readList,
   record: readRecord,
+  check: checkRecord,
+  reader: recordReader,
   warn: warnField,
   resetForTests,
 };

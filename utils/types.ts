@@ -7,12 +7,8 @@
 /** A number that the editor may have stored as its text ("0", "1", "0.99"). */
 export type Numeric = number | string;
 
-/** Background and frame of a block. Sizes in design units (v → v/10 rem) unless noted. */
-export interface BoxConfig {
-  /** 1 solid colour, 2 linear gradient, 3 image, 4 image over the gradient; absent: no background. */
-  type?: Numeric;
-  /** Colour of type 1. Default empty. */
-  bgColor?: string;
+/** A linear gradient, shared by boxes, texts and buttons. */
+export interface GradientFields {
   /** Gradient direction in degrees: 90 runs left to right, larger turns clockwise. Default 90. */
   angle?: Numeric;
   /** First gradient colour. Default empty. */
@@ -23,10 +19,10 @@ export interface BoxConfig {
   rate1?: Numeric;
   /** Where the second colour stands on the gradient line, 0–1. Default 1. */
   rate2?: Numeric;
-  /** Image of types 3 and 4. Default empty. */
-  bgImage?: string;
-  /** Image sizing: 1 stretched, 2 cover anchored top centre, 3 full width unrepeated. Default none. */
-  bgType?: Numeric;
+}
+
+/** Frame and size of boxes and buttons, each group applied only when its flag is set. Sizes in design units. */
+export interface FrameFields {
   /** Apply `radius`. Default false. */
   showRadius?: boolean;
   /** Corner radius. Default empty. */
@@ -51,8 +47,20 @@ export interface BoxConfig {
   height?: Numeric;
 }
 
+/** Background and frame of a block. Sizes in design units (v → v/10 rem) unless noted. */
+export interface BoxConfig extends GradientFields, FrameFields {
+  /** 1 solid colour, 2 linear gradient, 3 image, 4 image over the gradient; absent: no background. */
+  type?: Numeric;
+  /** Colour of type 1. Default empty. */
+  bgColor?: string;
+  /** Image of types 3 and 4. Default empty. */
+  bgImage?: string;
+  /** Image sizing: 1 stretched, 2 cover anchored top centre, 3 full width unrepeated. Default none. */
+  bgType?: Numeric;
+}
+
 /** A text and its look. Font size and line height are pixels, not scaled with the screen. */
-export interface TextConfig {
+export interface TextConfig extends GradientFields {
   /** The words shown; when not empty it wins over text the module supplies. Default empty. */
   text?: string;
   /** 1 plain colour, 2 glyphs filled with the gradient, 3 glyphs filled with `textImage`. Default none. */
@@ -71,16 +79,6 @@ export interface TextConfig {
   opacity?: Numeric;
   /** Most lines shown before an ellipsis (types 1–3). Default: no limit. */
   lineNum?: Numeric;
-  /** Gradient of type 2, as in BoxConfig. Default 90. */
-  angle?: Numeric;
-  /** Gradient of type 2. Default empty. */
-  gradient1Color?: string;
-  /** Gradient of type 2. Default empty. */
-  gradient2Color?: string;
-  /** Gradient of type 2. Default 0. */
-  rate1?: Numeric;
-  /** Gradient of type 2. Default 1. */
-  rate2?: Numeric;
   /** Fill image of type 3. Default empty. */
   textImage?: string;
 }
@@ -99,34 +97,30 @@ export interface IconConfigRecord {
   svgString?: string;
   /** Width and height of a type 2 or 3 icon, in design units. Default none. */
   size?: Numeric;
-  /** Editor-only generation parameters; kept in the record, never read. */
+  // The editor's parameters for generating `svgString`: kept in the record, never read.
+  /** Editor only: the icon theme. */
   theme?: unknown;
+  /** Editor only: the list of fill colours. */
   fill?: unknown;
+  /** Editor only: the stroke width. */
   strokeWidth?: unknown;
+  /** Editor only: the line caps. */
   linecap?: unknown;
+  /** Editor only: the line joins. */
   lineJoin?: unknown;
+  /** Editor only: the icon's key in the editor's set. */
   typeKey?: unknown;
 }
 export type IconConfig = IconConfigRecord | string;
 
 /** A labelled button. Sizes in design units, like BoxConfig. */
-export interface ButtonConfig {
+export interface ButtonConfig extends GradientFields, FrameFields {
   /** The label; when not empty it wins over text the module supplies. Default empty. */
   text?: string;
   /** 1 solid colour, 2 linear gradient, 3 image stretched to the button. Default 2. */
   type?: Numeric;
   /** Colour of type 1. Default empty. */
   bgColor?: string;
-  /** Gradient direction, as in BoxConfig. Default 90. */
-  angle?: Numeric;
-  /** First gradient colour. Default empty. */
-  gradient1Color?: string;
-  /** Second gradient colour. Default empty. */
-  gradient2Color?: string;
-  /** Position of the first colour, 0–1. Default 0. */
-  rate1?: Numeric;
-  /** Position of the second colour, 0–1. Default 1. */
-  rate2?: Numeric;
   /** Image of type 3. Default empty. */
   bgImage?: string;
   /** Opacity of the whole button, label included, 0–1. Default: opaque. */
@@ -135,18 +129,6 @@ export interface ButtonConfig {
   color?: string;
   /** Opacity of the label alone (multiplies with bgOpacity). Default: opaque. */
   opacity?: Numeric;
-  /** Frame and size, as in BoxConfig. */
-  showBorderWidth?: boolean;
-  borderWidth?: Numeric;
-  borderColor?: string;
-  showShadowBlur?: boolean;
-  shadowBlur?: Numeric;
-  shadowColor?: string;
-  showRadius?: boolean;
-  radius?: Numeric;
-  showWH?: boolean;
-  width?: Numeric;
-  height?: Numeric;
 }
 
 /** Page-level settings. An empty record is valid. */

@@ -1,6 +1,9 @@
 import { render } from '@testing-library/react';
-import { boxStyle } from './box';
-import { buttonStyle } from './button';
+import type { ReactElement } from 'react';
+import { resetForTests } from '@/utils/fields';
+import Box, { boxStyle } from './box';
+import Button, { buttonStyle } from './button';
+import { FieldOwnerProvider } from './fieldOwner';
 import Icon from './icon';
 import Text, { textStyle } from './text';
 import { loadSanitizer } from './icon/sanitizeSvg';
@@ -53,7 +56,7 @@ describe('boxStyle', () => {
 describe('buttonStyle', () => {
   it.each([
     ['no type: the gradient', {}, undefined],
-    ['no type with colours', { gradient1Color: '#a', gradient2Color: '#b' }, 'linear-gradient(90deg, #a 0%, #b 100%)'],
+    ['no type with colours', { gradient1Color: '#aaa', gradient2Color: '#bbb' }, 'linear-gradient(90deg, #aaa 0%, #bbb 100%)'],
     ['type 1', { type: 1, bgColor: '#ffffff' }, '#ffffff'],
     ['type 3', { type: '3', bgImage: 'b.png' }, 'url("b.png")'],
   ])('%s', (_, config, background) => {
@@ -91,7 +94,7 @@ describe('Text', () => {
       '--line-num': 2,
       backgroundImage: 'none',
     });
-    expect(textStyle({ type: 2, gradient1Color: '#a', gradient2Color: '#b' }).backgroundImage).toBe('linear-gradient(90deg, #a 0%, #b 100%)');
+    expect(textStyle({ type: 2, gradient1Color: '#aaa', gradient2Color: '#bbb' }).backgroundImage).toBe('linear-gradient(90deg, #aaa 0%, #bbb 100%)');
   });
 });
 
@@ -120,5 +123,99 @@ describe('Icon', () => {
     expect(block.style.height).toBe('4.8rem');
     expect(block.querySelector('circle')).not.toBeNull();
     expect(block.innerHTML).not.toMatch(/script|onload|onclick|javascript:/);
+  });
+});
+
+describe('a field of the wrong kind', () => {
+  type Draw = (config: Record<string, unknown>) => ReactElement;
+  const box: Draw = (config) => <Box field="cfg" config={config} style={{ margin: 1 }} />;
+  const text: Draw = (config) => <Text field="cfg" config={config}>孩子</Text>;
+  const button: Draw = (config) => <Button field="cfg" config={config}>标签</Button>;
+  const icon: Draw = (config) => <Icon field="cfg" config={config} src="fallback.png" />;
+
+  // Each row: a primitive, a record it draws well, and one field replaced by a bad value.
+  const CASES: Array<[string, Draw, Record<string, unknown>, string, unknown]> = [
+    ['Box', box, { type: 3, bgImage: 'a.png' }, 'bgImage', 123],
+    ['Box', box, { type: 4, bgImage: 'a.png', gradient1Color: '#fff', gradient2Color: '#000' }, 'bgImage', { url: 'a.png' }],
+    ['Box', box, { type: 1, bgColor: '#fff' }, 'bgColor', 'red;background:url(x)'],
+    ['Box', box, { type: 2, gradient1Color: '#fff', gradient2Color: '#000' }, 'gradient2Color', 'url(a)'],
+    ['Box', box, { showBorderWidth: true, borderWidth: 2, borderColor: '#000' }, 'borderColor', 'expression(alert(1))'],
+    ['Box', box, { showShadowBlur: true, shadowBlur: 4, shadowColor: '#000' }, 'shadowColor', 'inherit'],
+    ['Box', box, { showRadius: true, radius: 12 }, 'radius', { px: 12 }],
+    ['Box', box, { showWH: true, width: 10, height: 10 }, 'showWH', 'yes'],
+    ['Box', box, { type: 1, bgColor: '#fff', bgType: 3 }, 'type', [1]],
+    ['Text', text, { type: 3, textImage: 'a.png' }, 'textImage', 123],
+    ['Text', text, { type: 1, text: '文字' }, 'text', { zh: '文字' }],
+    ['Text', text, { type: 1, color: '#123' }, 'color', 'red;position:fixed'],
+    ['Text', text, { textAlign: 'center', fontWeight: 500 }, 'textAlign', 'center;color:red'],
+    ['Text', text, { fontSize: 14, lineNum: 2 }, 'fontSize', true],
+    ['Button', button, { type: 3, bgImage: 'b.png' }, 'bgImage', 123],
+    ['Button', button, { type: 1, text: '按钮' }, 'text', { a: 1 }],
+    ['Button', button, { type: 1, bgColor: '#fff' }, 'bgColor', 'url(x)'],
+    ['Button', button, { color: '#fff', bgOpacity: 0.5 }, 'color', 42],
+    ['Button', button, { showBorderWidth: true, borderWidth: 2, borderColor: '#000' }, 'borderWidth', 'thick'],
+    ['Icon', icon, { type: 1, iconSrc: 'b.png', width: 10 }, 'iconSrc', 123],
+    ['Icon', icon, { type: 2, size: 48, svgString: '<svg></svg>' }, 'svgString', { svg: 1 }],
+    ['Icon', icon, { type: 1, iconSrc: 'b.png' }, 'width', 'wide'],
+  ];
+
+  const owner = { module: 'page14', index: 3 };
+  const markup = (node: ReactElement) => render(<FieldOwnerProvider owner={owner}>{node}</FieldOwnerProvider>).container.innerHTML;
+
+  const rows = CASES.map(([name, draw, record, field, bad]) => [`${name} ${field}: ${JSON.stringify(bad)}`, draw, record, field, bad] as const);
+  it.each(rows)('%s draws as if the field were absent, with one warning', (_, draw, record, field, bad) => {
+    resetForTests();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { [field]: _dropped, ...withoutField } = record;
+    const expected = markup(draw(withoutField));
+    expect(markup(draw({ ...record, [field]: bad }))).toBe(expected);
+    expect(markup(draw({ ...record, [field]: bad }))).toBe(expected);
+    expect(warn.mock.calls.map(([line]) => String(line))).toEqual([expect.stringContaining(`模块 page14, 序号 3, 字段 cfg.${field} `)]);
+    warn.mockRestore();
+  });
+
+  it.each([
+    ['Box', box],
+    ['Text', text],
+    ['Button', button],
+    ['Icon', icon],
+  ])('%s given a whole record of the wrong kind draws its default', (_, draw) => {
+    resetForTests();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const expected = markup(draw({}));
+    expect(markup(draw(7 as unknown as Record<string, unknown>))).toBe(expected);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+});
+
+describe('vector icon sanitising', () => {
+  const clean = async (svgString: string) => {
+    await loadSanitizer();
+    const { container } = render(<Icon config={{ type: 2, size: 24, svgString }} />);
+    return (container.firstElementChild as HTMLElement).innerHTML;
+  };
+
+  it.each([
+    ['a style element', '<svg><style>body{display:none}</style><path d="M0 0"/></svg>', /<style/],
+    ['a style attribute', '<svg style="position:fixed;inset:0"><path style="fill:red" d="M0 0"/></svg>', /style=/],
+    ['an outside image', '<svg><image href="https://example.com/a.png"/><image xlink:href="//x/b.png"/><path d="M0 0"/></svg>', /example|\/\/x/],
+    ['an outside paint or mask', '<svg><path fill="url(https://x/p.svg#g)" mask="url( \'//x/m.svg#m\')" d="M0 0"/></svg>', /url\(/],
+    ['a link away', '<svg><a href="https://example.com"><path d="M0 0"/></a></svg>', /href/],
+    ['scripts and handlers', '<svg onload="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)"><path onclick="x()" d="M0 0"/></a></svg>', /script|onload|onclick|javascript:/],
+  ])('drops %s', async (_, markup, gone) => {
+    const html = await clean(markup);
+    expect(html).not.toMatch(gone);
+    expect(html).toContain('<path');
+  });
+
+  it('keeps presentation attributes and references inside the icon', async () => {
+    const html = await clean(
+      '<svg viewBox="0 0 10 10"><defs><linearGradient id="g"><stop offset="0" stop-color="#fff"/></linearGradient></defs>' +
+        '<path d="M0 0" fill="url(#g)" stroke="#333" stroke-width="2" opacity="0.5"/></svg>',
+    );
+    for (const kept of ['fill="url(#g)"', 'stroke="#333"', 'stroke-width="2"', 'opacity="0.5"', 'stop-color="#fff"', 'viewBox="0 0 10 10"']) {
+      expect(html).toContain(kept);
+    }
   });
 });

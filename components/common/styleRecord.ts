@@ -1,3 +1,5 @@
+import type { CSSProperties } from 'react';
+import { recordReader, type FieldOwner } from '@/utils/fields';
 import type { Numeric } from '@/utils/types';
 
 /**
@@ -31,21 +33,18 @@ export function cssUrl(address: string | undefined): string | undefined {
   return `url("${escaped}")`;
 }
 
-interface GradientRecord {
-  angle?: Numeric;
-  gradient1Color?: string;
-  gradient2Color?: string;
-  rate1?: Numeric;
-  rate2?: Numeric;
-}
-
-/** The record's linear gradient; undefined when a colour is missing (the engine would drop it). */
-export function gradient(record: GradientRecord): string | undefined {
-  const { gradient1Color: c1, gradient2Color: c2 } = record;
+/**
+ * The record's linear gradient; undefined when a colour is missing or not a colour (the engine
+ * would drop it). `name` is the record's field in its owner's record, for warnings.
+ */
+export function gradient(record: unknown, owner?: FieldOwner, name?: string): string | undefined {
+  const read = recordReader(record, owner, name);
+  const c1 = read.colour('gradient1Color');
+  const c2 = read.colour('gradient2Color');
   if (!c1 || !c2) return undefined;
-  const angle = toNumber(record.angle) ?? 90;
-  const rate1 = (toNumber(record.rate1) ?? 0) * 100;
-  const rate2 = (toNumber(record.rate2) ?? 1) * 100;
+  const angle = read.number('angle') ?? 90;
+  const rate1 = (read.number('rate1') ?? 0) * 100;
+  const rate2 = (read.number('rate2') ?? 1) * 100;
   return `linear-gradient(${angle}deg, ${c1} ${rate1}%, ${c2} ${rate2}%)`;
 }
 
@@ -59,6 +58,20 @@ export function shadow(blur: Numeric | undefined, color: string | undefined): st
 export function border(width: Numeric | undefined, color: string | undefined): string | undefined {
   const w = du(width);
   return w === undefined ? undefined : `${w} solid ${color ?? ''}`.trim();
+}
+
+/**
+ * Size, corners, border and shadow of a box or button record, each group only when its flag
+ * is set. An empty or unreadable width or height gives 0, as a number made of nothing would.
+ */
+export function frameStyle(record: unknown, owner?: FieldOwner, name?: string): CSSProperties {
+  const read = recordReader(record, owner, name);
+  return {
+    ...(read.flag('showWH') && { width: du(read.number('width') ?? 0), height: du(read.number('height') ?? 0) }),
+    ...(read.flag('showRadius') && { borderRadius: du(read.number('radius')) }),
+    ...(read.flag('showBorderWidth') && { border: border(read.number('borderWidth'), read.colour('borderColor')) }),
+    ...(read.flag('showShadowBlur') && { boxShadow: shadow(read.number('shadowBlur'), read.colour('shadowColor')) }),
+  };
 }
 
 export function classNames(...names: Array<string | false | null | undefined>): string {

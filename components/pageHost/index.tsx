@@ -2,10 +2,10 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import Head from 'next/head';
 import Box from '@/components/common/box';
 import { FieldOwnerProvider } from '@/components/common/fieldOwner';
-import { isTrue } from '@/utils/fields';
+import { PAGE_OWNER, isTrue, readList, readRecord, readText } from '@/utils/fields';
 import Subscription from '@/utils/Subscription';
 import { addWindowEvent } from '@/utils/windowEvent';
-import type { ModuleConfig, PageProps } from '@/utils/types';
+import type { BoxConfig, ModuleConfig, PageProps } from '@/utils/types';
 import DynamicComponents from './DynamicComponents';
 import ModuleBoundary from './ModuleBoundary';
 import styles from './pageHost.module.css';
@@ -18,9 +18,10 @@ declare global {
 
 /** One element per record, in list order; the index is the module's identity. */
 export function drawModules(configs: ModuleConfig[], registry = DynamicComponents): ReactNode[] {
-  return configs.map((record, index) => {
-    const name = record?.name;
-    if (!name) return null;
+  return configs.map((entry, index) => {
+    const record = readRecord(entry, { module: 'page', index }, 'configs');
+    const name = record && readText(record.name, { module: 'page', index }, 'name');
+    if (!record || !name) return null;
     const Module = Object.hasOwn(registry, name) ? registry[name] : undefined;
     if (!Module) {
       console.error(`配置了没有的模块【${name}】，请检查!!!`);
@@ -57,18 +58,24 @@ export function PageHost({ pageInfo, configs, isDebug, query }: PageProps) {
   }, []);
 
   useEffect(() => {
-    if (started) window.isDebug = isDebug;
+    if (started) window.isDebug = isTrue(isDebug, PAGE_OWNER, 'isDebug');
   }, [started, configs, isDebug]);
 
-  const modules = useMemo(() => (started ? drawModules(configs ?? []) : null), [started, configs]);
+  const modules = useMemo(
+    () => (started ? drawModules((readList(configs, PAGE_OWNER, 'configs') ?? []) as ModuleConfig[]) : null),
+    [started, configs],
+  );
 
+  // The page box is read like a module record: a field of the wrong kind costs only that field.
+  const page = readRecord(pageInfo, PAGE_OWNER, 'pageInfo') ?? {};
+  const debugScroll = isTrue(readRecord(query, PAGE_OWNER, 'query')?.debug, PAGE_OWNER, 'query.debug');
   return (
     <>
       <Head>
-        <title>{pageInfo?.title ?? ''}</title>
+        <title>{readText(page.title, PAGE_OWNER, 'title') ?? ''}</title>
       </Head>
-      <Box className={styles.page} config={pageInfo?.pageBg}>
-        <div className={isTrue(query?.debug) ? `${styles.content} ${styles.debugScroll}` : styles.content}>{modules}</div>
+      <Box className={styles.page} config={page.pageBg as BoxConfig} field="pageBg">
+        <div className={debugScroll ? `${styles.content} ${styles.debugScroll}` : styles.content}>{modules}</div>
       </Box>
     </>
   );

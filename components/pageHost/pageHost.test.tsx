@@ -1,4 +1,8 @@
 import { render, screen } from '@testing-library/react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { resetForTests } from '@/utils/fields';
+import Index from '@/pages/indexBuildLocal/[infoId]';
+import type { PageInfo, PageProps } from '@/utils/types';
 import { drawModules } from '.';
 import type { PageModule } from './DynamicComponents';
 import Module2 from '@/components/reviewComponent/module2';
@@ -33,10 +37,52 @@ describe('module2', () => {
     ['only a name: the default 12 px gap', { name: 'module2' }, { height: '12px', marginTop: '' }],
     ['type 1 as text', { name: 'module2', type: '1', distance: '30' }, { height: '30px', marginTop: '' }],
     ['any other type pulls up', { name: 'module2', type: 2, distance: 30 }, { height: '0px', marginTop: '-30px' }],
+    ['a distance of the wrong kind: the default gap', { name: 'module2', distance: { px: 30 } }, { height: '12px', marginTop: '' }],
+    ['a type of the wrong kind: the default type', { name: 'module2', type: 'down', distance: 30 }, { height: '30px', marginTop: '' }],
+    ['a fill of the wrong kind: no fill', { name: 'module2', bgConfig: 'red' }, { height: '12px', marginTop: '' }],
   ])('%s', (_, configs, expected) => {
     const { container } = render(<Module2 configs={configs} />);
     const box = container.firstElementChild as HTMLElement;
     expect({ height: box.style.height, marginTop: box.style.marginTop }).toEqual(expected);
     expect(box.style.width).toBe('36rem');
+  });
+});
+
+describe('the page box, pre-rendered as the export does', () => {
+  const props = (pageInfo: unknown): PageProps => ({
+    pageInfo: pageInfo as PageInfo,
+    configs: [{ name: 'module2' }],
+    isDebug: true,
+    position: null,
+    query: { infoId: 'x' },
+  });
+  const pageBox = (html: string) => {
+    const holder = document.createElement('div');
+    holder.innerHTML = html;
+    return holder.firstElementChild as HTMLElement;
+  };
+
+  it('draws a good page background as given', () => {
+    const box = pageBox(renderToStaticMarkup(<Index {...props({ pageBg: { type: 1, bgColor: 'rgba(58,191,241,1)', bgType: 3 } })} />));
+    expect(box.style.backgroundColor).toBe('rgb(58, 191, 241)');
+    expect(box.style.backgroundSize).toMatch(/^100%( auto)?$/);
+    expect(box.style.backgroundRepeat).toBe('no-repeat');
+  });
+
+  it.each([
+    ['a number as the image', { pageBg: { type: 3, bgImage: 123, bgType: 3 } }, 'pageBg.bgImage'],
+    ['a declaration as the colour', { pageBg: { type: 1, bgColor: 'red;display:none', bgType: 3 } }, 'pageBg.bgColor'],
+    ['a text as the background', { pageBg: 'url(x)' }, 'pageBg'],
+    ['an object as the title', { title: { zh: '标题' }, pageBg: { bgType: 3 } }, 'title'],
+    ['a flag that is no flag', { showBack: 'sometimes', pageBg: { showRadius: 'yes', radius: 4, bgType: 3 } }, 'pageBg.showRadius'],
+    ['a list as the page record', [], 'pageInfo'],
+  ])('with %s still renders the page, dropping only that field, with one warning', (_, pageInfo, field) => {
+    resetForTests();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const box = pageBox(renderToStaticMarkup(<Index {...props(pageInfo)} />));
+    expect(box.tagName).toBe('DIV');
+    expect(box.getAttribute('style') ?? '').not.toMatch(/display|url|radius/);
+    expect(warn.mock.calls.map(([line]) => String(line))).toEqual([expect.stringContaining(`模块 page, 序号 -, 字段 ${field} `)]);
+    warn.mockRestore();
   });
 });

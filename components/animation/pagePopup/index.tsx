@@ -1,4 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { useScrollLock } from '@/components/common/useScrollLock';
 import styles from './pagePopup.module.css';
 
 export interface PagePopupProps {
@@ -18,15 +19,7 @@ export function PagePopup({ visible, children }: PagePopupProps) {
   if (visible && state !== 1) setState(1);
   if (!visible && state === 1) setState(2);
 
-  useEffect(() => {
-    if (!visible) return;
-    const body = document.body;
-    const previous = body.style.overflow;
-    body.style.overflow = 'hidden';
-    return () => {
-      body.style.overflow = previous;
-    };
-  }, [visible]);
+  useScrollLock(visible);
 
   const stateClass = state === 1 ? styles.open : state === 2 ? styles.closed : '';
   return (

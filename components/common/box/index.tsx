@@ -1,11 +1,15 @@
 import type { CSSProperties, MouseEventHandler, ReactNode, TouchEventHandler } from 'react';
+import { recordReader, type FieldOwner, type RecordReader } from '@/utils/fields';
 import type { BoxConfig } from '@/utils/types';
-import { border, cssUrl, du, gradient, shadow, toNumber } from '../styleRecord';
+import { useFieldOwner } from '../fieldOwner';
+import { cssUrl, frameStyle, gradient } from '../styleRecord';
 
 export interface BoxProps {
   className?: string;
   children?: ReactNode;
   config?: BoxConfig | null;
+  /** The record's field in the module's record ("bgConfig"), named in warnings. */
+  field?: string;
   style?: CSSProperties;
   id?: string;
   onClick?: MouseEventHandler<HTMLDivElement>;
@@ -17,17 +21,17 @@ export interface BoxProps {
   onMouseMove?: MouseEventHandler<HTMLDivElement>;
 }
 
-function background(config: BoxConfig): CSSProperties {
-  switch (toNumber(config.type)) {
+function background(read: RecordReader, record: unknown, owner?: FieldOwner, name?: string): CSSProperties {
+  switch (read.number('type')) {
     case 1:
-      return { backgroundColor: config.bgColor, backgroundImage: 'none' };
+      return { backgroundColor: read.colour('bgColor'), backgroundImage: 'none' };
     case 2:
-      return { backgroundImage: gradient(config) };
+      return { backgroundImage: gradient(record, owner, name) };
     case 3:
-      return { backgroundImage: cssUrl(config.bgImage) };
+      return { backgroundImage: cssUrl(read.image('bgImage')) };
     case 4: {
-      const image = cssUrl(config.bgImage);
-      const g = gradient(config);
+      const image = cssUrl(read.image('bgImage'));
+      const g = gradient(record, owner, name);
       return { backgroundImage: image && g ? `${image}, ${g}` : undefined };
     }
     default:
@@ -35,8 +39,8 @@ function background(config: BoxConfig): CSSProperties {
   }
 }
 
-function imageSizing(bgType: BoxConfig['bgType']): CSSProperties {
-  switch (toNumber(bgType)) {
+function imageSizing(bgType: number | undefined): CSSProperties {
+  switch (bgType) {
     case 1:
       return { backgroundSize: '100% 100%' };
     case 2:
@@ -48,23 +52,21 @@ function imageSizing(bgType: BoxConfig['bgType']): CSSProperties {
   }
 }
 
-/** The style a BoxConfig gives, laid over the caller's style in the fixed order. */
-export function boxStyle(record?: BoxConfig | null, style?: CSSProperties): CSSProperties {
-  const config = record ?? {};
+/** The style a BoxConfig gives, laid over the caller's style; a field of the wrong kind counts as absent. */
+export function boxStyle(record?: BoxConfig | null, style?: CSSProperties, owner?: FieldOwner, name?: string): CSSProperties {
+  const read = recordReader(record, owner, name);
   return {
     ...style,
-    ...(config.showWH && { width: du(toNumber(config.width) ?? 0), height: du(toNumber(config.height) ?? 0) }),
-    ...background(config),
-    ...(config.showRadius && { borderRadius: du(config.radius) }),
-    ...(config.showBorderWidth && { border: border(config.borderWidth, config.borderColor) }),
-    ...(config.showShadowBlur && { boxShadow: shadow(config.shadowBlur, config.shadowColor) }),
-    ...imageSizing(config.bgType),
+    ...frameStyle(record, owner, name),
+    ...background(read, record, owner, name),
+    ...imageSizing(read.number('bgType')),
   };
 }
 
-export function Box({ className, children, config, style, id, ...handlers }: BoxProps) {
+export function Box({ className, children, config, field, style, id, ...handlers }: BoxProps) {
+  const owner = useFieldOwner();
   return (
-    <div className={className} id={id} style={boxStyle(config, style)} {...handlers}>
+    <div className={className} id={id} style={boxStyle(config, style, owner, field)} {...handlers}>
       {children}
     </div>
   );

@@ -1,12 +1,16 @@
 import type { CSSProperties, MouseEventHandler, ReactNode } from 'react';
+import { recordReader, type FieldOwner } from '@/utils/fields';
 import type { ButtonConfig } from '@/utils/types';
-import { border, classNames, cssUrl, du, gradient, shadow, textContent, toNumber } from '../styleRecord';
+import { useFieldOwner } from '../fieldOwner';
+import { classNames, cssUrl, frameStyle, gradient, textContent } from '../styleRecord';
 import styles from './button.module.css';
 
 export interface ButtonProps {
   children?: ReactNode;
   className?: string;
   config?: ButtonConfig | null;
+  /** The record's field in the module's record ("mainBtnConfig"), named in warnings. */
+  field?: string;
   onClick?: MouseEventHandler<HTMLDivElement>;
   /** Address of a small image drawn before the label. */
   icon?: string;
@@ -15,47 +19,34 @@ export interface ButtonProps {
   iconSize?: { width: number; height: number };
 }
 
-function buttonBackground(config: ButtonConfig, type: number): string | undefined {
-  switch (type) {
-    case 1:
-      return config.bgColor;
-    case 2:
-      return gradient(config);
-    case 3:
-      return cssUrl(config.bgImage);
-    default:
-      return undefined;
-  }
-}
-
-export function buttonStyle(record?: ButtonConfig | null, style?: CSSProperties): CSSProperties {
-  const config = record ?? {};
-  const type = toNumber(config.type) ?? 2;
+/** The style a ButtonConfig gives, laid over the caller's style; a field of the wrong kind counts as absent. */
+export function buttonStyle(record?: ButtonConfig | null, style?: CSSProperties, owner?: FieldOwner, name?: string): CSSProperties {
+  const read = recordReader(record, owner, name);
+  const type = read.number('type') ?? 2;
   return {
     ...style,
-    ...(config.showWH && { width: du(toNumber(config.width) ?? 0), height: du(toNumber(config.height) ?? 0) }),
-    ...(config.showRadius && { borderRadius: du(config.radius) }),
-    ...(config.showBorderWidth && { border: border(config.borderWidth, config.borderColor) }),
-    ...(config.showShadowBlur && { boxShadow: shadow(config.shadowBlur, config.shadowColor) }),
-    background: buttonBackground(config, type),
-    color: config.color,
-    opacity: toNumber(config.bgOpacity),
+    ...frameStyle(record, owner, name),
+    background:
+      type === 1 ? read.colour('bgColor') : type === 2 ? gradient(record, owner, name) : type === 3 ? cssUrl(read.image('bgImage')) : undefined,
+    color: read.colour('color'),
+    opacity: read.number('bgOpacity'),
   };
 }
 
-export function Button({ children, className, config: record, onClick, icon, style, iconSize }: ButtonProps) {
-  const config = record ?? {};
-  const type = toNumber(config.type) ?? 2;
+export function Button({ children, className, config, field, onClick, icon, style, iconSize }: ButtonProps) {
+  const owner = useFieldOwner();
+  const read = recordReader(config, owner, field);
+  const type = read.number('type') ?? 2;
   const size = iconSize ?? { width: 14, height: 14 };
   return (
     <div
       className={classNames(className, type === 3 && styles.type3, styles.button)}
-      style={buttonStyle(config, style)}
+      style={buttonStyle(config, style, owner, field)}
       onClick={onClick}
       role="button"
     >
       {icon && <img alt="" src={icon} className={styles.icon} style={{ width: size.width, height: size.height }} />}
-      <div style={{ opacity: toNumber(config.opacity) }}>{textContent(config.text, children)}</div>
+      <div style={{ opacity: read.number('opacity') }}>{textContent(read.text('text'), children)}</div>
     </div>
   );
 }

@@ -1,6 +1,8 @@
 import { useEffect, useState, type CSSProperties, type MouseEventHandler } from 'react';
+import { readIcon, recordReader } from '@/utils/fields';
 import type { IconConfig } from '@/utils/types';
-import { classNames, du, px, toNumber } from '../styleRecord';
+import { useFieldOwner } from '../fieldOwner';
+import { classNames, du, px } from '../styleRecord';
 import { loadSanitizer, sanitizerIfLoaded } from './sanitizeSvg';
 import styles from './icon.module.css';
 
@@ -9,6 +11,8 @@ export interface IconProps {
   src?: string;
   className?: string;
   config?: IconConfig;
+  /** The record's field in the module's record ("backImg"), named in warnings. */
+  field?: string;
   style?: CSSProperties;
   onClick?: MouseEventHandler<HTMLElement>;
 }
@@ -37,29 +41,29 @@ function VectorIcon({ markup, className, style, onClick }: {
   );
 }
 
-export function Icon({ src, className, config, style, onClick }: IconProps) {
-  if (typeof config === 'object' && config !== null) {
-    const type = toNumber(config.type);
-    if (type === 2 || type === 3) {
-      const size = du(config.size);
-      return (
-        <VectorIcon
-          markup={config.svgString ?? ''}
-          className={className}
-          style={{ ...style, width: size, height: size }}
-          onClick={onClick}
-        />
-      );
-    }
+export function Icon({ src, className, config, field = 'icon', style, onClick }: IconProps) {
+  const owner = useFieldOwner();
+  const icon = readIcon(config, owner, field);
+  const read = recordReader(typeof icon === 'object' ? icon : undefined, owner, field);
+  const type = read.number('type');
+  if (type === 2 || type === 3) {
+    const size = du(read.number('size'));
+    return (
+      <VectorIcon
+        markup={read.text('svgString') ?? ''}
+        className={className}
+        style={{ ...style, width: size, height: size }}
+        onClick={onClick}
+      />
+    );
   }
-  const address = typeof config === 'string' ? config : config?.iconSrc;
-  const record = typeof config === 'object' && config !== null ? config : {};
+  const address = typeof icon === 'string' ? icon : read.image('iconSrc');
   return (
     <img
       alt=""
       src={address || src || undefined}
       className={className}
-      style={{ ...style, width: px(record.width), height: px(record.height) }}
+      style={{ ...style, width: px(read.number('width')), height: px(read.number('height')) }}
       onClick={onClick}
     />
   );

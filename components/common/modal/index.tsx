@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { useScrollLock } from '../useScrollLock';
 import { PortalProvider } from './portal';
 import styles from './modal.module.css';
 
@@ -23,7 +24,6 @@ export interface ModalProps {
 
 const FALLBACK_HEIGHT = 640;
 const FADE_MS = 200;
-const LOCK_RULE = 'html,body{height:auto!important;overflow-y:hidden!important}';
 
 /** The visible height of a parent's "page" frame when the page sits in one, else the screen's. */
 export function availableHeight(): number {
@@ -35,23 +35,6 @@ export function availableHeight(): number {
     // A parent of another origin cannot be read.
   }
   return window.screen?.height || FALLBACK_HEIGHT;
-}
-
-/** Blocks scrolling of the page behind while mounted; gives back the body's own setting after. */
-function useScrollLock(active: boolean) {
-  useEffect(() => {
-    if (!active) return;
-    const body = document.body;
-    const previous = body.style.overflow;
-    body.style.overflow = 'hidden';
-    const rule = document.createElement('style');
-    rule.textContent = LOCK_RULE;
-    document.head.appendChild(rule);
-    return () => {
-      body.style.overflow = previous;
-      rule.remove();
-    };
-  }, [active]);
 }
 
 /** A full-screen layer over the page with its content centred. */
@@ -79,7 +62,8 @@ export function Modal({ show, children, close, anim = true, closeAnimType = 0, c
     return () => clearTimeout(timer);
   }, [fading]);
 
-  useScrollLock(show);
+  // The page behind cannot scroll, and the root rule keeps it from growing under the layer.
+  useScrollLock(show, { rootRule: true });
 
   if ((!show && !fading) || typeof document === 'undefined') return null;
 

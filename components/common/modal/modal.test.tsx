@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
+import PagePopup from '@/components/animation/pagePopup';
 import Modal, { usePortal } from '.';
 
 const layer = () => document.getElementById('CustomModal');
@@ -38,5 +39,38 @@ describe('Modal', () => {
     expect(screen.getByText('提示').parentElement).toBe(document.body);
     rerender(<Modal show={false}><Opener /></Modal>);
     expect(screen.queryByText('提示')).toBeNull();
+  });
+});
+
+describe('a Modal and a sliding page open together', () => {
+  const locked = () => [document.body.style.overflow, document.head.textContent?.includes('overflow-y:hidden') ?? false];
+  const layers = (open: { modal: boolean; popup: boolean }) => (
+    <>
+      <PagePopup visible={open.popup} />
+      <Modal show={open.modal} />
+    </>
+  );
+
+  it.each([
+    ['modal', 'popup', 'modal', 'popup'],
+    ['modal', 'popup', 'popup', 'modal'],
+    ['popup', 'modal', 'modal', 'popup'],
+    ['popup', 'modal', 'popup', 'modal'],
+  ] as const)('opened %s then %s, closed %s then %s: scrolling comes back once both are closed', (first, second, close1, close2) => {
+    document.body.style.overflow = 'scroll';
+    const open = { modal: false, popup: false };
+    const r = render(layers(open));
+    open[first] = true;
+    r.rerender(layers(open));
+    open[second] = true;
+    r.rerender(layers(open));
+    expect(locked()).toEqual(['hidden', true]);
+    open[close1] = false;
+    r.rerender(layers(open));
+    expect(locked()).toEqual(['hidden', open.modal]);
+    open[close2] = false;
+    r.rerender(layers(open));
+    expect(locked()).toEqual(['scroll', false]);
+    document.body.style.overflow = '';
   });
 });

@@ -1,11 +1,15 @@
 import type { CSSProperties, MouseEventHandler, ReactNode } from 'react';
+import { recordReader, type FieldOwner } from '@/utils/fields';
 import type { TextConfig } from '@/utils/types';
-import { classNames, cssUrl, gradient, px, textContent, toNumber } from '../styleRecord';
+import { useFieldOwner } from '../fieldOwner';
+import { classNames, cssUrl, gradient, px, textContent } from '../styleRecord';
 import styles from './text.module.css';
 
 export interface TextProps {
   className?: string;
   config?: TextConfig | null;
+  /** The record's field in the module's record ("mainText"), named in warnings. */
+  field?: string;
   children?: ReactNode;
   style?: CSSProperties;
   onClick?: MouseEventHandler<HTMLDivElement>;
@@ -13,38 +17,31 @@ export interface TextProps {
 
 const typeClass: Record<number, string | undefined> = { 1: styles.text1, 2: styles.text2, 3: styles.text3 };
 
-function textBackground(config: TextConfig): string | undefined {
-  switch (toNumber(config.type)) {
-    case 2:
-      return gradient(config);
-    case 3:
-      return cssUrl(config.textImage);
-    default:
-      return 'none';
-  }
-}
-
-export function textStyle(record?: TextConfig | null, style?: CSSProperties): CSSProperties {
-  const config = record ?? {};
-  const lineNum = toNumber(config.lineNum);
+/** The style a TextConfig gives, laid over the caller's style; a field of the wrong kind counts as absent. */
+export function textStyle(record?: TextConfig | null, style?: CSSProperties, owner?: FieldOwner, name?: string): CSSProperties {
+  const read = recordReader(record, owner, name);
+  const type = read.number('type');
+  const lineNum = read.number('lineNum');
   return {
     ...style,
     ...(lineNum !== undefined && ({ '--line-num': lineNum } as CSSProperties)),
-    opacity: toNumber(config.opacity) ?? 1,
-    fontSize: px(config.fontSize),
-    lineHeight: px(config.lineHeight),
-    textAlign: config.textAlign as CSSProperties['textAlign'],
-    fontWeight: config.fontWeight as CSSProperties['fontWeight'],
-    color: config.color,
-    backgroundImage: textBackground(config),
+    opacity: read.number('opacity') ?? 1,
+    fontSize: px(read.number('fontSize')),
+    lineHeight: px(read.number('lineHeight')),
+    textAlign: read.keyword('textAlign') as CSSProperties['textAlign'],
+    fontWeight: read.keyword('fontWeight') as CSSProperties['fontWeight'],
+    color: read.colour('color'),
+    backgroundImage: type === 2 ? gradient(record, owner, name) : type === 3 ? cssUrl(read.image('textImage')) : 'none',
   };
 }
 
-export function Text({ className, config, children, style, onClick }: TextProps) {
-  const ownClass = config ? typeClass[toNumber(config.type) ?? 0] : undefined;
+export function Text({ className, config, field, children, style, onClick }: TextProps) {
+  const owner = useFieldOwner();
+  const read = recordReader(config, owner, field);
+  const ownClass = config ? typeClass[read.number('type') ?? 0] : undefined;
   return (
-    <div className={classNames(className, ownClass)} style={textStyle(config, style)} onClick={onClick}>
-      {textContent(config?.text, children)}
+    <div className={classNames(className, ownClass)} style={textStyle(config, style, owner, field)} onClick={onClick}>
+      {textContent(read.text('text'), children)}
     </div>
   );
 }

@@ -1,19 +1,19 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import Button from '@/components/common/button';
+import { useFieldOwner } from '@/components/common/fieldOwner';
 import Icon from '@/components/common/icon';
 import { cssUrl } from '@/components/common/styleRecord';
+import { useCountdown } from '@/components/common/useCountdown';
+import { recordReader, type FieldOwner } from '@/utils/fields';
 import Toast from '@/utils/toast';
 import { MODULE95_IMAGES, type Module95Config } from '@/utils/moduleConfig/allModule/module95';
 import type { ButtonConfig } from '@/utils/types';
 import { recordRun } from './answerCount';
-import { makeQuestion, type Question } from './question';
+import { challengeFlow, initialFlow, type FlowEvent, type ResultKind } from './challengeFlow';
+import { makeQuestion } from './question';
 import styles from './module95.module.css';
 
 export const SECONDS_PER_QUESTION = 15;
-/** After a success in the sliding form, the next question waits for the pop-up to go. */
-const NEXT_QUESTION_DELAY = 300;
-
-export type ResultKind = 'success' | 'fail' | 'timeOut';
 
 const RESULTS: Record<ResultKind, { lines: [string, string]; picture: string }> = {
   success: { lines: ['回答正确', '请继续挑战'], picture: MODULE95_IMAGES.success },
@@ -28,133 +28,108 @@ export interface ChallengeProps {
   closeFn: () => void;
   /** Whether the sliding page is open; absent when the challenge is shown in place. */
   visible?: boolean;
-  /** The effective module record. */
+  /** The effective module record, its fields already read into their kinds. */
   configs: Module95Config;
 }
 
 /** The gradient of the large buttons: from the theme's first colour to its second, at 270°. */
-export function themeButton(config: Module95Config, color: string): ButtonConfig {
-  const { gradient1Color, gradient2Color } = config.btnThemeBox ?? {};
-  return { type: 2, angle: 270, rate1: 0, rate2: 1, gradient1Color, gradient2Color, color };
+export function themeButton(config: Module95Config, color: string, owner?: FieldOwner): ButtonConfig {
+  const theme = recordReader(config.btnThemeBox, owner, 'btnThemeBox');
+  return {
+    type: 2,
+    angle: 270,
+    rate1: 0,
+    rate2: 1,
+    gradient1Color: theme.colour('gradient1Color'),
+    gradient2Color: theme.colour('gradient2Color'),
+    color,
+  };
 }
 
 /**
  * One question at a time against a 15-second countdown. Each challenge holds its own
  * countdown and its own run of correct answers; the run is stored when it beats the best.
+ * What happens on each tap and tick is decided by challengeFlow; this draws it.
  */
 export function Challenge({ closeFn, visible, configs }: ChallengeProps) {
   const inPlace = visible === undefined;
-  const [question, setQuestion] = useState<Question | null>(null);
-  const [typed, setTyped] = useState('');
-  const [seconds, setSeconds] = useState(SECONDS_PER_QUESTION);
-  const [result, setResult] = useState<ResultKind | null>(null);
-  const [popupShown, setPopupShown] = useState(false);
-
-  const remaining = useRef(SECONDS_PER_QUESTION);
-  const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
+  const owner = useFieldOwner();
+  const [flow, setFlow] = useState(() => initialFlow(inPlace));
+  // The state the next event steps from: events can come faster than renders.
+  const current = useRef(flow);
   const nextTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const run = useRef(0);
-
-  const stopCountdown = useCallback(() => {
-    if (ticker.current !== null) clearInterval(ticker.current);
-    ticker.current = null;
-  }, []);
-
-  const showResult = useCallback((kind: ResultKind) => {
-    setResult(kind);
-    setPopupShown(true);
-  }, []);
-
-  const startCountdown = useCallback(() => {
-    stopCountdown();
-    remaining.current = SECONDS_PER_QUESTION;
-    setSeconds(SECONDS_PER_QUESTION);
-    ticker.current = setInterval(() => {
-      remaining.current -= 1;
-      if (remaining.current > 0) {
-        setSeconds(remaining.current);
-        return;
-      }
-      stopCountdown();
-      // Back to 15 so the badge behind the pop-up reads a full question's time again.
-      remaining.current = SECONDS_PER_QUESTION;
-      setSeconds(SECONDS_PER_QUESTION);
-      showResult('timeOut');
-    }, 1000);
-  }, [showResult, stopCountdown]);
-
-  const newQuestion = useCallback(() => {
-    setQuestion(makeQuestion());
-    setTyped('');
-    setResult(null);
-    startCountdown();
-  }, [startCountdown]);
-
-  const cancelNext = () => {
-    if (nextTimer.current !== null) clearTimeout(nextTimer.current);
-    nextTimer.current = null;
-  };
-
-  // Sliding form: every opening starts afresh; closing stops the clock, so nothing times out
-  // behind the home card. In place: the first question comes as soon as it is shown.
+  const leave = useRef(closeFn);
   useEffect(() => {
-    if (!inPlace && !visible) {
-      stopCountdown();
-      cancelNext();
-      return;
-    }
-    run.current = 0;
-    remaining.current = SECONDS_PER_QUESTION;
-    setPopupShown(false);
-    newQuestion();
-  }, [inPlace, visible, newQuestion, stopCountdown]);
+    leave.current = closeFn;
+  });
+
+  // Idle at 15: after a time-out the badge behind the pop-up reads a full question's time again.
+  const countdown = useCountdown(SECONDS_PER_QUESTION, () => dispatch({ type: 'timeOut' }));
+  const { start, stop } = countdown;
+
+  const dispatch = useCallback(
+    (event: FlowEvent) => {
+      const { state, effects } = challengeFlow(current.current, event);
+      current.current = state;
+      setFlow(state);
+      const cancelAsk = () => {
+        if (nextTimer.current !== null) clearTimeout(nextTimer.current);
+        nextTimer.current = null;
+      };
+      const ask = () => {
+        nextTimer.current = null;
+        dispatch({ type: 'asked', question: makeQuestion() });
+      };
+      for (const effect of effects) {
+        switch (effect.type) {
+          case 'ask':
+            cancelAsk();
+            if (effect.delay === 0) ask();
+            else nextTimer.current = setTimeout(ask, effect.delay);
+            break;
+          case 'cancelAsk':
+            cancelAsk();
+            break;
+          case 'startCountdown':
+            start(SECONDS_PER_QUESTION);
+            break;
+          case 'stopCountdown':
+            stop();
+            break;
+          case 'toast':
+            Toast.showToast({ msg: effect.msg });
+            break;
+          case 'recordRun':
+            recordRun(effect.run);
+            break;
+          case 'close':
+            leave.current();
+            break;
+        }
+      }
+    },
+    [start, stop],
+  );
+
+  // Sliding form: every opening starts afresh; closing stops the clock. In place: the first
+  // question comes as soon as it is shown.
+  useEffect(() => {
+    dispatch({ type: !inPlace && !visible ? 'hide' : 'open' });
+  }, [inPlace, visible, dispatch]);
 
   useEffect(
     () => () => {
-      stopCountdown();
-      cancelNext();
+      if (nextTimer.current !== null) clearTimeout(nextTimer.current);
     },
-    [stopCountdown],
+    [],
   );
-
-  const submit = () => {
-    if (!question || popupShown) return;
-    if (typed === '') {
-      Toast.showToast({ msg: '答案不能为空' });
-      return;
-    }
-    stopCountdown();
-    showResult(Number(typed) === question.answer ? 'success' : 'fail');
-  };
 
   const again = (event: MouseEvent) => {
     event.stopPropagation();
-    if (result === 'success') {
-      run.current += 1;
-      recordRun(run.current);
-      setPopupShown(false);
-      if (inPlace) newQuestion();
-      else {
-        cancelNext();
-        nextTimer.current = setTimeout(() => {
-          nextTimer.current = null;
-          newQuestion();
-        }, NEXT_QUESTION_DELAY);
-      }
-      return;
-    }
-    // A wrong or late answer ends the run; the stored best stays as it is.
-    run.current = 0;
-    closeFn();
-    setPopupShown(false);
-    if (inPlace) newQuestion();
+    dispatch({ type: 'again' });
   };
 
-  const type = (digit: string) => {
-    if (popupShown) return;
-    setTyped((t) => t + digit);
-  };
-
+  const { question, typed, result, popupShown } = flow;
   const border = { borderColor: configs.homeBorderColor } as CSSProperties;
   const shown = result ? RESULTS[result] : null;
 
@@ -166,13 +141,13 @@ export function Challenge({ closeFn, visible, configs }: ChallengeProps) {
     >
       <div className={styles.header}>
         {!inPlace && (
-          <Icon className={styles.back} src={MODULE95_IMAGES.back} config={configs.backImg} onClick={closeFn} />
+          <Icon className={styles.back} src={MODULE95_IMAGES.back} config={configs.backImg} field="backImg" onClick={closeFn} />
         )}
         <div className={styles.title}>{question?.operation.title ?? ''}</div>
       </div>
       <div className={styles.card} style={border}>
         <div className={styles.badge}>
-          本题剩余时间：<span data-testid="seconds">{seconds}</span>s
+          本题剩余时间：<span data-testid="seconds">{countdown.seconds}</span>s
         </div>
         <div className={styles.question} data-testid="question">
           {question ? `${question.first}${question.operation.sign}${question.second}=` : ''}
@@ -182,7 +157,7 @@ export function Challenge({ closeFn, visible, configs }: ChallengeProps) {
         </div>
         <div className={styles.keypad}>
           {KEYS.map((key) => (
-            <div key={key} className={styles.key} role="button" onClick={() => type(key)}>
+            <div key={key} className={styles.key} role="button" onClick={() => dispatch({ type: 'digit', digit: key })}>
               {key}
             </div>
           ))}
@@ -190,12 +165,12 @@ export function Challenge({ closeFn, visible, configs }: ChallengeProps) {
             className={`${styles.key} ${styles.clear}`}
             role="button"
             style={{ background: configs.btnDelete, color: configs.btnTextColor2nd }}
-            onClick={() => !popupShown && setTyped('')}
+            onClick={() => dispatch({ type: 'clear' })}
           >
             清除
           </div>
         </div>
-        <Button className={styles.bigButton} config={themeButton(configs, configs.btnTextColor2nd)} onClick={submit}>
+        <Button className={styles.bigButton} config={themeButton(configs, configs.btnTextColor2nd, owner)} onClick={() => dispatch({ type: 'submit' })}>
           提交答案
         </Button>
       </div>
@@ -209,7 +184,7 @@ export function Challenge({ closeFn, visible, configs }: ChallengeProps) {
             <div className={styles.resultSub} data-testid="result-line">
               {shown.lines[1]}
             </div>
-            <Button className={styles.bigButton} config={themeButton(configs, configs.btnTextColor3rd)} onClick={again}>
+            <Button className={styles.bigButton} config={themeButton(configs, configs.btnTextColor3rd, owner)} onClick={again}>
               再次挑战
             </Button>
           </div>

@@ -1,8 +1,10 @@
 import { useCallback, useState } from 'react';
 import PagePopup from '@/components/animation/pagePopup';
 import Button from '@/components/common/button';
+import { useFieldOwner } from '@/components/common/fieldOwner';
+import { checkRecord, isTrue, readColour, readFlag, readIcon, readImage, readRecord, type FieldReader } from '@/utils/fields';
 import mergeConfig from '@/utils/mergeConfig';
-import { defaultConfig } from '@/utils/moduleConfig/allModule/module95';
+import { defaultConfig, type Module95Config } from '@/utils/moduleConfig/allModule/module95';
 import type { ModuleConfig } from '@/utils/types';
 import { readAnswerCount } from './answerCount';
 import Challenge, { themeButton } from './challenge';
@@ -10,9 +12,24 @@ import styles from './module95.module.css';
 
 const noop = () => {};
 
+/** The kind of each record field; a field of another kind gives way to its default. */
+const FIELDS: { [K in keyof Module95Config]: FieldReader } = {
+  hasEnter: readFlag,
+  homeImage: readImage,
+  homeBorderColor: readColour,
+  btnThemeBox: readRecord,
+  background: readImage,
+  btnDelete: readColour,
+  btnTextColor: readColour,
+  backImg: readIcon,
+  btnTextColor2nd: readColour,
+  btnTextColor3rd: readColour,
+};
+
 /** The arithmetic challenge: a home card with the best run, opening the challenge page. */
 export default function Module95({ configs }: { configs: ModuleConfig }) {
-  const config = mergeConfig(configs, defaultConfig);
+  const owner = useFieldOwner();
+  const config = mergeConfig(checkRecord<Module95Config>(configs, FIELDS, owner), defaultConfig);
   const [best, setBest] = useState(readAnswerCount);
   const [open, setOpen] = useState(false);
 
@@ -21,14 +38,14 @@ export default function Module95({ configs }: { configs: ModuleConfig }) {
     setBest(readAnswerCount());
   }, []);
 
-  if (config.hasEnter === true || String(config.hasEnter) === 'true') return <Challenge configs={config} closeFn={noop} />;
+  if (isTrue(config.hasEnter)) return <Challenge configs={config} closeFn={noop} />;
 
   return (
     <>
       <div className={styles.home} style={{ borderColor: config.homeBorderColor }} data-testid="home">
         <img alt="" src={config.homeImage || undefined} className={styles.homeImage} />
         <div className={styles.record}>{best > 0 ? `历史最高记录：${best}题` : '当前暂无挑战记录'}</div>
-        <Button className={styles.bigButton} config={themeButton(config, config.btnTextColor)} onClick={() => setOpen(true)}>
+        <Button className={styles.bigButton} config={themeButton(config, config.btnTextColor, owner)} onClick={() => setOpen(true)}>
           开始挑战
         </Button>
       </div>

@@ -1,4 +1,6 @@
 import { render, screen } from '@testing-library/react';
+import { FieldOwnerProvider } from '@/components/common/fieldOwner';
+import { resetForTests } from '@/utils/fields';
 import Module95 from '.';
 import { ANSWER_COUNT_KEY } from './answerCount';
 
@@ -26,5 +28,39 @@ describe('module95 home card', () => {
     const button = screen.getByRole('button', { name: '开始挑战' });
     expect(button.style.background).toBe('linear-gradient(270deg, rgb(128, 138, 255) 0%, rgb(133, 224, 255) 100%)');
     expect(button.style.color).toBe('rgb(1, 2, 3)');
+  });
+});
+
+describe('module95 fields of the wrong kind', () => {
+  const owner = { module: 'module95', index: 1 };
+  const draw = (configs: Record<string, unknown>) =>
+    render(
+      <FieldOwnerProvider owner={owner}>
+        <Module95 configs={{ ...prebuilt, ...configs }} />
+      </FieldOwnerProvider>,
+    );
+  const startButton = () => screen.getByRole('button', { name: '开始挑战' });
+
+  it.each([
+    ['background', 123, () => screen.getByTestId('challenge').style.backgroundImage, 'url("../img/module95/background.svg")', { hasEnter: true }],
+    ['homeImage', { src: 'x' }, () => screen.getByTestId('home').querySelector('img')!.getAttribute('src'), '../img/module95/home.svg', {}],
+    ['homeBorderColor', 'red;display:none', () => screen.getByTestId('home').style.cssText, 'border-color: rgb(130, 112, 255);', {}],
+    ['btnThemeBox', 'blue', () => startButton().style.background, 'linear-gradient(270deg, rgb(128, 138, 255) 0%, rgb(133, 224, 255) 100%)', {}],
+    ['btnTextColor', 5, () => startButton().style.color, 'rgb(255, 255, 255)', {}],
+    ['btnDelete', 'url(x)', () => screen.getByRole('button', { name: '清除' }).style.background, 'rgb(243, 62, 56)', { hasEnter: true }],
+    ['hasEnter', 'sometimes', () => screen.queryByTestId('home') !== null, true, {}],
+  ])('%s = %j: the module draws with its default, one warning', (field, bad, shown, expected, extra) => {
+    resetForTests();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    draw({ ...extra, [field]: bad });
+    expect(shown()).toBe(expected);
+    expect(warn.mock.calls.map(([line]) => String(line))).toEqual([expect.stringContaining(`模块 module95, 序号 1, 字段 ${field} `)]);
+    warn.mockRestore();
+  });
+
+  it.each([[true], ['true'], ['1'], [1]])('hasEnter %j shows the challenge in place', (hasEnter) => {
+    draw({ hasEnter });
+    expect(screen.queryByTestId('home')).toBeNull();
+    expect(screen.getByTestId('challenge')).toBeTruthy();
   });
 });

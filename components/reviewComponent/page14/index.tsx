@@ -1,14 +1,27 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import Button from '@/components/common/button';
+import { useFieldOwner } from '@/components/common/fieldOwner';
 import Text from '@/components/common/text';
+import { useCountdown } from '@/components/common/useCountdown';
+import { checkRecord, readImage, readRecord, readText, type FieldReader } from '@/utils/fields';
 import mergeConfig from '@/utils/mergeConfig';
-import { defaultConfig } from '@/utils/moduleConfig/allModule/page14';
+import { defaultConfig, type Page14Config } from '@/utils/moduleConfig/allModule/page14';
 import type { ModuleConfig } from '@/utils/types';
 import answerList from './answerList';
 import Pop from './Pop';
 import styles from './page14.module.css';
 
 const COUNTDOWN_SECONDS = 3;
+
+/** The kind of each record field; a field of another kind gives way to its default. */
+const FIELDS: { [K in keyof Page14Config]: FieldReader } = {
+  title: readRecord,
+  mainText: readRecord,
+  bookBgUrl: readImage,
+  mainBtnConfig: readRecord,
+  popBtnConfig: readRecord,
+  answerPopBgUrl: readImage,
+};
 
 /** Every entry equally likely; doubled entries therefore come up twice as often. */
 export function drawAnswer(list: string[] = answerList, random: () => number = Math.random): string {
@@ -17,31 +30,18 @@ export function drawAnswer(list: string[] = answerList, random: () => number = M
 
 /** The answer book: think of a question, count down three seconds, read the answer. */
 export default function Page14({ configs }: { configs: ModuleConfig }) {
-  const config = mergeConfig(configs, defaultConfig);
+  const owner = useFieldOwner();
+  const config = mergeConfig(checkRecord<Page14Config>(configs, FIELDS, owner), defaultConfig);
   const [visible, setVisible] = useState(false);
-  const [countdown, setCountdown] = useState(0);
   const [answer, setAnswer] = useState('');
-  // Taps can come faster than renders; the ref is the countdown as of the latest tap.
-  const counting = useRef(false);
+  const countdown = useCountdown(0, () => setVisible(true));
+  const mainButton = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    if (countdown <= 0) return;
-    const timer = setTimeout(() => {
-      const next = countdown - 1;
-      setCountdown(next);
-      if (next === 0) {
-        counting.current = false;
-        setVisible(true);
-      }
-    }, 1000);
-    return () => clearTimeout(timer);
-  }, [countdown]);
-
+  // Taps during the countdown are ignored; isRunning is current even between renders.
   const handleAnswer = () => {
-    if (counting.current) return;
-    counting.current = true;
+    if (countdown.isRunning()) return;
     setAnswer(drawAnswer());
-    setCountdown(COUNTDOWN_SECONDS);
+    countdown.start(COUNTDOWN_SECONDS);
   };
 
   const askAgain = () => {
@@ -49,29 +49,35 @@ export default function Page14({ configs }: { configs: ModuleConfig }) {
     handleAnswer();
   };
 
-  const promptLines = config.mainText?.text ? config.mainText.text.split(/\r?\n/) : [];
+  // A prompt without a readable text shows the default prompt; an emptied one shows none.
+  const prompt = readText(config.mainText.text, owner, 'mainText.text') ?? defaultConfig.mainText.text ?? '';
+  const promptLines = prompt ? prompt.split(/\r?\n/) : [];
 
   return (
     <div className={styles.page}>
       <div className={styles.header}>
         <div className={styles.headerSide} />
-        <Text className={styles.title} config={config.title} style={{ '--line-num': 1 } as CSSProperties} />
+        <Text className={styles.title} config={config.title} field="title" style={{ '--line-num': 1 } as CSSProperties} />
         <div className={styles.headerSide} />
       </div>
       <div className={styles.prompt}>
         {promptLines.map((line, i) => (
-          <Text key={i} config={{ ...config.mainText, text: line }} />
+          <Text key={i} config={{ ...config.mainText, text: line }} field="mainText" />
         ))}
       </div>
       <div className={styles.bookArea}>
-        {countdown > 0 ? (
-          <div className={styles.countdown} data-testid="countdown">{countdown}</div>
+        {countdown.seconds > 0 ? (
+          <div className={styles.countdown} data-testid="countdown">{countdown.seconds}</div>
         ) : (
           <img alt="" src={config.bookBgUrl || undefined} className={styles.book} />
         )}
       </div>
-      <Button className={styles.mainButton} config={config.mainBtnConfig} onClick={handleAnswer} />
-      <Pop visible={visible} answer={answer} config={config} onConfirm={askAgain} onClose={() => setVisible(false)} />
+      <div ref={mainButton}>
+        <Button className={styles.mainButton} config={config.mainBtnConfig} field="mainBtnConfig" onClick={handleAnswer}>
+          {defaultConfig.mainBtnConfig.text}
+        </Button>
+      </div>
+      <Pop visible={visible} answer={answer} config={config} avoid={mainButton} onConfirm={askAgain} onClose={() => setVisible(false)} />
     </div>
   );
 }

@@ -1,5 +1,8 @@
-import { render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { FieldOwnerProvider } from '@/components/common/fieldOwner';
+import { resetForTests } from '@/utils/fields';
 import Page14, { drawAnswer } from '.';
+import { cardTop } from './Pop';
 
 describe('drawAnswer', () => {
   it.each([
@@ -29,5 +32,90 @@ describe('page14 layout', () => {
     expect(button.style.borderRadius).toBe('');
     expect(button.style.color).toBe('');
     expect(button.style.background).toBe('');
+  });
+});
+
+describe('page14 fields of the wrong kind', () => {
+  const owner = { module: 'page14', index: 2 };
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  /** Draws the module, taps the main button and lets the countdown run out. */
+  function drawAndAsk(configs: Record<string, unknown>) {
+    vi.useFakeTimers();
+    render(
+      <FieldOwnerProvider owner={owner}>
+        <Page14 configs={{ name: 'page14', ...configs }} />
+      </FieldOwnerProvider>,
+    );
+    fireEvent.click(screen.getByText('虔诚思考'));
+    act(() => vi.advanceTimersByTime(3000));
+  }
+  const paper = () => (screen.getByTestId('answer').parentElement as HTMLElement).style.backgroundImage;
+
+  it.each([
+    ['answerPopBgUrl', { answerPopBgUrl: 123 }, paper, 'url("../img/page14/paper.svg")'],
+    ['bookBgUrl', { bookBgUrl: { url: 'x' } }, () => document.querySelector('img[src$="book.svg"]') !== null, true],
+    ['title', { title: 5 }, () => screen.getAllByText('答案之书').length, 1],
+    ['mainText.text', { mainText: { text: { zh: '问' }, color: '#123' } }, () => screen.getByText('点击下方按钮').style.color, 'rgb(17, 34, 51)'],
+    ['mainBtnConfig.text', { mainBtnConfig: { text: { a: 1 }, type: 1, bgColor: '#fff' } }, () => screen.getByText('虔诚思考').textContent, '虔诚思考'],
+    ['popBtnConfig.text', { popBtnConfig: { text: ['再'], type: 1 } }, () => screen.getByText('再问一次').textContent, '再问一次'],
+    ['mainBtnConfig', { mainBtnConfig: 'white' }, () => (screen.getByText('虔诚思考').parentElement as HTMLElement).style.borderRadius, '1rem'],
+  ])('%s: the module still draws, with its default, and one warning', (field, configs, shown, expected) => {
+    resetForTests();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    drawAndAsk(configs);
+    expect(screen.getByTestId('answer-pop')).toBeTruthy();
+    expect(shown()).toBe(expected);
+    expect(warn.mock.calls.map(([line]) => String(line))).toEqual([expect.stringContaining(`模块 page14, 序号 2, 字段 ${field} `)]);
+  });
+
+  it('shows no prompt for an emptied prompt text', () => {
+    render(<Page14 configs={{ name: 'page14', mainText: { text: '' } }} />);
+    expect(screen.queryByText('点击下方按钮')).toBeNull();
+  });
+});
+
+describe('page14 countdown', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('ignores taps while counting and shows one answer three seconds after the first tap', () => {
+    vi.useFakeTimers();
+    const random = vi.spyOn(Math, 'random');
+    render(<Page14 configs={{ name: 'page14' }} />);
+    const ask = screen.getByText('虔诚思考');
+    fireEvent.click(ask);
+    for (const shown of ['3', '2', '1']) {
+      expect(screen.getByTestId('countdown').textContent).toBe(shown);
+      fireEvent.click(ask);
+      expect(screen.queryByTestId('answer-pop')).toBeNull();
+      act(() => vi.advanceTimersByTime(1000));
+    }
+    expect(screen.getByTestId('answer-pop')).toBeTruthy();
+    expect(screen.queryByTestId('countdown')).toBeNull();
+    expect(random).toHaveBeenCalledTimes(1);
+    random.mockRestore();
+  });
+
+  it('stops counting when the module goes away', () => {
+    vi.useFakeTimers();
+    const { unmount } = render(<Page14 configs={{ name: 'page14' }} />);
+    fireEvent.click(screen.getByText('虔诚思考'));
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('cardTop', () => {
+  it.each([
+    ['no element to avoid: the middle', 300, 640, undefined, 170],
+    ['the middle already clear of it', 300, 640, { top: 500, bottom: 540 }, 170],
+    ['it lies in the middle: centred in the space above', 300, 640, { top: 462, bottom: 508 }, 81],
+    ['it lies high in the middle: centred in the space below', 300, 640, { top: 200, bottom: 246 }, 293],
+    ['no room either side: the middle', 400, 640, { top: 300, bottom: 346 }, 120],
+  ])('%s', (_, card, viewport, avoid, top) => {
+    expect(cardTop(card, viewport, avoid)).toBe(top);
   });
 });
