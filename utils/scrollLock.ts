@@ -60,7 +60,8 @@ export class ScrollLock {
     ScrollLock.saved = Object.fromEntries(
       PROPERTIES.map((p) => [p, { value: style.getPropertyValue(p), priority: style.getPropertyPriority(p) }]),
     ) as Saved;
-    ScrollLock.offset = window.scrollY || 0;
+    // Old web views report the page's offset on the body, newer ones on the root element.
+    ScrollLock.offset = Math.max(window.scrollY || 0, document.documentElement.scrollTop, document.body.scrollTop);
     ScrollLock.scrollBack = false;
   }
 

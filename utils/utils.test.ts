@@ -1,5 +1,6 @@
 import utils, { addWindowEvent, type CountDownReport } from './utils';
 import { fakeShell, resetPage } from '../test/fakeShell';
+import ScrollLock from './scrollLock';
 import Subscription from './Subscription';
 
 type Handlers = Record<string, ((...args: unknown[]) => unknown) | undefined>;
@@ -404,5 +405,33 @@ describe('toNewPage', () => {
     const shell = fakeShell();
     expect(() => utils.toNewPage('weather')).toThrow(SyntaxError);
     expect(shell.requests.filter((r) => r.method === 'launchQueltSdkPage')).toEqual([]);
+  });
+});
+
+describe('body scroll lock', () => {
+  afterEach(() => ScrollLock.resetForTests());
+
+  it('pins the body, keeps the content in place with needRestore, and scrolls back on release', () => {
+    document.documentElement.scrollTop = 120;
+    utils.disableBodyScroll(true);
+    expect(window.stTemp).toBe(120);
+    expect(document.body.style).toMatchObject({ overflow: 'hidden', position: 'fixed', width: '100%', height: '100%', top: '-120px' });
+    document.documentElement.scrollTop = 0;
+    utils.enableBodyScroll(true);
+    expect(document.body.style.position).toBe('');
+    expect(document.body.style.overflow).toBe('');
+    expect(document.documentElement.scrollTop).toBe(120);
+  });
+
+  it('leaves a layer that is still open locked, and repeated calls hold once', () => {
+    const releaseModal = ScrollLock.acquire({ rootRule: true });
+    utils.disableBodyScroll();
+    utils.disableBodyScroll();
+    expect(ScrollLock.held()).toBe(2);
+    utils.enableBodyScroll();
+    expect(document.body.style.overflow).toBe('hidden');
+    expect(document.body.style.position).toBe('');
+    releaseModal();
+    expect(document.body.style.overflow).toBe('');
   });
 });

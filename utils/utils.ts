@@ -4,6 +4,7 @@ import Bridge from './bridge';
 import dsbUtils from './bridge/dsbUtils';
 import FormatCheck from './formatCheck';
 import hostUtils from './hostUtils';
+import { acquireScrollLock } from './scrollLock';
 import settings from './settings';
 import { isObject } from './valueKinds';
 import { addWindowEvent } from './windowEvent';
@@ -56,6 +57,16 @@ export interface Duration {
   m: number | string;
   s: number | string;
 }
+
+declare global {
+  interface Window {
+    /** Scroll offset saved by `utils.disableBodyScroll`. */
+    stTemp?: number;
+  }
+}
+
+// The one hold `utils` keeps on the page's counted scroll lock.
+let releaseBodyScroll: (() => void) | null = null;
 
 export class utils {
   /** See windowEvent.ts: chains a page-global handler the shell calls by name. */
@@ -307,6 +318,28 @@ export class utils {
       last = now;
       func.apply(this, args);
     };
+  }
+
+  /**
+   * Pins the body so the page cannot scroll; with `needRestore` the content keeps its place.
+   * A hold on the shared lock, so a modal or sliding page that is still open keeps its own.
+   */
+  static disableBodyScroll(needRestore = false): void {
+    if (typeof document === 'undefined') return;
+    window.stTemp = Math.max(document.documentElement.scrollTop, document.body.scrollTop);
+    releaseBodyScroll?.();
+    releaseBodyScroll = acquireScrollLock({ pin: true, keepPosition: needRestore });
+  }
+
+  /** Gives up the hold taken by `disableBodyScroll`; with `needRestore` scrolls back to where it was. */
+  static enableBodyScroll(needRestore = false): void {
+    if (typeof document === 'undefined') return;
+    releaseBodyScroll?.();
+    releaseBodyScroll = null;
+    if (!needRestore) return;
+    const offset = window.stTemp ?? 0;
+    document.documentElement.scrollTop = offset;
+    document.body.scrollTop = offset;
   }
 
   static setViewZindexWithId(id: string, zindex: number | string): void {
