@@ -3,6 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { postExport, rewriteAssetFolder, rootDocument } from './postExport.mjs';
 import { resolveFile } from './serve.mjs';
+import { missingPackages } from './checkInstall.mjs';
+import { findCycles, importGraph } from './importCycles.mjs';
 
 describe('rewriteAssetFolder', () => {
   it.each([
@@ -55,5 +57,46 @@ describe('resolveFile', () => {
     ['/a%ZZ', undefined],
   ])('%s stays inside the root', (url, file) => {
     expect(resolveFile(root, url)).toBe(file);
+  });
+});
+
+describe('missingPackages', () => {
+  it('names what package.json asks for and node_modules lacks', () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'clone-'));
+    fs.writeFileSync(path.join(root, 'package.json'), JSON.stringify({ dependencies: { a: '1', '@s/b': '1' }, devDependencies: { c: '1' } }));
+    expect(missingPackages(root)).toEqual(['a', '@s/b', 'c']);
+    for (const name of ['a', '@s/b']) {
+      fs.mkdirSync(path.join(root, 'node_modules', name), { recursive: true });
+      fs.writeFileSync(path.join(root, 'node_modules', name, 'package.json'), '{}');
+    }
+    expect(missingPackages(root)).toEqual(['c']);
+    fs.rmSync(root, { recursive: true });
+  });
+
+  it('finds nothing missing in this checkout', () => {
+    expect(missingPackages(path.resolve('.'))).toEqual([]);
+  });
+});
+
+describe('import circles', () => {
+  it('are found through relative and "@/" imports, type-only and re-exports included, not through import()', () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'cycles-'));
+    fs.writeFileSync(path.join(root, 'tsconfig.json'), JSON.stringify({ compilerOptions: { baseUrl: '.', paths: { '@/*': ['./*'] }, moduleResolution: 'bundler', module: 'esnext' } }));
+    const files: Record<string, string> = {
+      'a.ts': "import b from './b';\nexport default b;",
+      'b.ts': "import type { C } from '@/c';\nexport default 1 as unknown as C;",
+      'c.ts': "export * from './a';\nexport type C = number;",
+      'd.ts': "export const load = () => import('./e');",
+      'e.ts': "import { load } from './d';\nexport default load;",
+    };
+    for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(root, name), text);
+    const cycles = findCycles(importGraph(root)).map((cycle) => cycle.map((f) => path.basename(f)));
+    expect(cycles).toEqual([['a.ts', 'b.ts', 'c.ts']]);
+    fs.rmSync(root, { recursive: true });
+  });
+
+  it('are absent from this code', () => {
+    const root = path.resolve('.');
+    expect(findCycles(importGraph(root)).map((cycle) => cycle.map((f) => path.relative(root, f)))).toEqual([]);
   });
 });
