@@ -2,8 +2,10 @@
  * First-load cost of each built page against the bare 404 page, in one run:
  * - first-load scripts: every script the document itself loads (page files and framework),
  *   before any module's code is asked for; raw and gzip bytes;
- * - time from navigation to the first drawn module (404: to hydration), median of 5 loads,
- *   in Chromium at 360×640 under 4× CPU throttling;
+ * - time from navigation to the first drawn module (404: to hydration), median of 7 loads,
+ *   in Chromium at 360×640 under 4× CPU throttling; its ratio is the median of the ratios
+ *   taken turn by turn (each turn loads every page once), so a busy moment of the machine
+ *   weighs on both sides of a ratio;
  * - the longest task of each load (PerformanceObserver "longtask", from navigation until a
  *   second after the mark), median over the loads.
  *
@@ -23,7 +25,7 @@ import { startServer } from './serve.mjs';
 const OUT = path.resolve('out');
 const PLUGINS = path.resolve('scripts/bench');
 const SETTLE_MS = 1000;
-const LOADS = 5;
+const LOADS = 7;
 const THROTTLE = 4;
 
 function documentScripts(file) {
@@ -142,9 +144,10 @@ async function main() {
     if (process.env.BENCH_VERBOSE) for (const r of results) console.log(r.name, r.times.map((t) => Math.round(t)).join(' '), '| longest', r.longest.map((t) => Math.round(t)).join(' '));
     for (const r of results) r.time = r.drawn && !r.times.includes(undefined) ? median(r.times) : undefined;
     const base = results[0];
+    for (const r of results) r.ratio = r.time === undefined ? undefined : median(r.times.map((t, i) => t / base.times[i]));
     const kb = (n) => (n / 1024).toFixed(1);
     const ratio = (a, b) => (a / b).toFixed(2);
-    console.log(`\nFirst load at 360×640, CPU ×${THROTTLE}, median of ${LOADS} loads (ratios against the 404 page)\n`);
+    console.log(`\nFirst load at 360×640, CPU ×${THROTTLE}, median of ${LOADS} loads (time ratio: median of per-turn ratios to the 404 page)\n`);
     console.log(['page', 'scripts', 'raw KB', 'gzip KB', 'gzip ×404', 'first module ms', 'time ×404', 'longest task ms'].join(' | '));
     console.log(['---', '---:', '---:', '---:', '---:', '---:', '---:', '---:'].join(' | '));
     for (const r of results) {
@@ -156,7 +159,7 @@ async function main() {
           kb(r.scripts.gzip),
           ratio(r.scripts.gzip, base.scripts.gzip),
           r.time === undefined ? 'no module drawn' : r.time.toFixed(0),
-          r.time === undefined ? '–' : ratio(r.time, base.time),
+          r.ratio === undefined ? '–' : r.ratio.toFixed(2),
           r.longest.length ? median(r.longest).toFixed(0) : '–',
         ].join(' | '),
       );
