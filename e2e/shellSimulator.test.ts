@@ -40,7 +40,7 @@ describe('transports', () => {
       return {
         dswk: Boolean(w._dswk),
         dsbridge: Boolean(w._dsbridge),
-        head: JSON.parse(Bridge.call('getPheadString', {})),
+        head: JSON.parse(String(Bridge.call('getPheadString', {}))),
         id: AppInfo.getDecryptAndroId(),
         headerDeviceId: JSON.parse(AppInfo.getHeader().Authorization).deviceId,
       };
@@ -59,8 +59,8 @@ describe('transports', () => {
     await page.evaluate(() => {
       const w = window as unknown as W;
       w.answers = [];
-      w.__bridgeFixture.Bridge.call('getLastTime', {}, (a: string) => w.answers!.push(a));
-      w.__bridgeFixture.Bridge.call('startScan', {}, (a: string) => w.answers!.push(a));
+      w.__bridgeFixture.Bridge.call('getLastTime', {}, (a) => w.answers!.push(String(a)));
+      w.__bridgeFixture.Bridge.call('startScan', {}, (a) => w.answers!.push(String(a)));
     });
     const answers = () => page.evaluate(() => (window as unknown as W).answers);
     await page.clock.runFor(399);
@@ -87,7 +87,7 @@ describe('transports', () => {
     await page.evaluate(() => {
       const w = window as unknown as W;
       w.answers = [];
-      for (const m of ['permissionDenied', 'requestPermission', 'getInstallAppInfo']) w.__bridgeFixture.Bridge.call(m, {}, (a: string) => w.answers!.push(a));
+      for (const m of ['permissionDenied', 'requestPermission', 'getInstallAppInfo']) w.__bridgeFixture.Bridge.call(m, {}, (a) => w.answers!.push(String(a)));
     });
     await page.clock.runFor(10);
     const [d, s, apps] = (await page.evaluate(() => (window as unknown as W).answers))!.map((a) => JSON.parse(a));
@@ -115,7 +115,7 @@ describe('native effects', () => {
     await page.evaluate(() => {
       const w = window as unknown as W;
       w.answers = [];
-      w.__bridgeFixture.Bridge.call('getLastTime', {}, (a: string) => w.answers!.push(a));
+      w.__bridgeFixture.Bridge.call('getLastTime', {}, (a) => w.answers!.push(String(a)));
     });
     await page.clock.runFor(1);
     const times = JSON.parse((await page.evaluate(() => (window as unknown as W).answers))![0]);
@@ -129,7 +129,7 @@ describe('native effects', () => {
     ['launchQueltSdkPage', { type: 'ownerJumpProtocol', param: { type: 'resultPage', param: { htmlUrl: 'http://x/<b>' } } }, 'launchQueltSdkPage', '"htmlUrl": "http://x/<b>"'],
   ])('%s %j shows “%s”', async (method, args, title, detail) => {
     const page = await fixture();
-    await page.evaluate(([m, a]) => (window as unknown as W).__bridgeFixture.Bridge.call(m as string, a as object), [method, args]);
+    await page.evaluate(([m, a]) => (window as unknown as W).__bridgeFixture.Bridge.call(m as string, a as Record<string, unknown>), [method, args]);
     const layer = page.locator('[data-shell-layer="native"]');
     expect(await layer.locator('[data-shell-title]').textContent()).toBe(title);
     if (detail) expect(await layer.locator('[data-shell-detail]').textContent()).toContain(detail);

@@ -11,6 +11,7 @@ export default function Document() {
   return (
     <Html lang="zh-CN">
       <Head>
+        <link rel="icon" href="../favicon.svg" type="image/svg+xml" />
         {PAGE_FILES.map((file) => (
           <script key={file} src={`../js/${file}`} />
         ))}

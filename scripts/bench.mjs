@@ -2,18 +2,30 @@
  * First-load cost of each built page against the bare 404 page, in one run:
  * - first-load scripts: every script the document itself loads (page files and framework),
  *   before any module's code is asked for; raw and gzip bytes;
- * - time from navigation to the first drawn module (404: to hydration), median of 5 loads,
- *   in Chromium at 360×640 under 4× CPU throttling.
+ * - time from navigation to the first drawn module (404: to hydration), median of 7 loads,
+ *   in Chromium at 360×640 under 4× CPU throttling; its ratio is the median of the ratios
+ *   taken turn by turn (each turn loads every page once), so a busy moment of the machine
+ *   weighs on both sides of a ratio;
+ * - the longest task of each load (PerformanceObserver "longtask", from navigation until a
+ *   second after the mark), median over the loads.
+ *
+ * Then every file in scripts/bench/*.mjs is run as a plug-in: its default export,
+ * `async ({ browser, baseURL, throttle, newPage }) => [{ label, ms }]`, measures what it likes
+ * (a tap to drawn, the longest task of a scan) and its rows are printed in a second table.
+ * `newPage()` gives a fresh 360×640 page under the same throttling; it is closed afterwards.
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from './ensureChromium.mjs';
 import { startServer } from './serve.mjs';
 
 const OUT = path.resolve('out');
-const LOADS = 5;
+const PLUGINS = path.resolve('scripts/bench');
+const SETTLE_MS = 1000;
+const LOADS = 7;
 const THROTTLE = 4;
 
 function documentScripts(file) {
@@ -34,7 +46,14 @@ function documentScripts(file) {
 // something, and when the framework has hydrated.
 const MARKS = `
   (() => {
-    const marks = (window.__benchMarks = {});
+    const marks = (window.__benchMarks = { longest: 0 });
+    try {
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) marks.longest = Math.max(marks.longest, entry.duration);
+      }).observe({ type: 'longtask', buffered: true });
+    } catch {
+      marks.longest = undefined;
+    }
     const check = () => {
       if (marks.module === undefined && document.querySelector('[data-module] > *')) marks.module = performance.now();
       if (marks.hydrated === undefined && document.documentElement.dataset.hydrated) marks.hydrated = performance.now();
@@ -43,12 +62,19 @@ const MARKS = `
   })();
 `;
 
-async function timeLoad(browser, url, mark) {
+/** A fresh 360×640 page in its own context, under the bench's CPU throttling. */
+async function throttledPage(browser) {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
-  await page.addInitScript(MARKS);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  return page;
+}
+
+async function timeLoad(browser, url, mark) {
+  const page = await throttledPage(browser);
+  const context = page.context();
+  await page.addInitScript(MARKS);
   await page.goto(url);
   await page.waitForFunction(() => window.__benchMarks?.hydrated !== undefined, null, { timeout: 30_000 });
   // A page whose modules are all unknown to the registry never draws one.
@@ -56,8 +82,34 @@ async function timeLoad(browser, url, mark) {
     .waitForFunction((m) => window.__benchMarks?.[m] !== undefined, mark, { timeout: 10_000 })
     .then(() => page.evaluate((m) => window.__benchMarks[m], mark))
     .catch(() => undefined);
+  await page.waitForTimeout(SETTLE_MS);
+  const longest = await page.evaluate(() => window.__benchMarks.longest);
   await context.close();
-  return value;
+  return { value, longest };
+}
+
+/** Runs every plug-in in scripts/bench/, in name order; a failing one is reported, not fatal. */
+async function runPlugins(browser, baseURL) {
+  if (!fs.existsSync(PLUGINS)) return [];
+  const rows = [];
+  for (const file of fs.readdirSync(PLUGINS).filter((f) => f.endsWith('.mjs')).sort()) {
+    const opened = [];
+    const newPage = async () => {
+      const page = await throttledPage(browser);
+      opened.push(page.context());
+      return page;
+    };
+    try {
+      const { default: measure } = await import(pathToFileURL(path.join(PLUGINS, file)).href);
+      const result = await measure({ browser, baseURL, throttle: THROTTLE, newPage });
+      for (const row of Array.isArray(result) ? result : []) rows.push({ plugin: file, label: String(row?.label), ms: Number(row?.ms) });
+    } catch (error) {
+      rows.push({ plugin: file, label: `failed: ${error?.message ?? error}`, ms: NaN });
+    } finally {
+      for (const context of opened) await context.close().catch(() => {});
+    }
+  }
+  return rows;
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -79,19 +131,25 @@ async function main() {
     );
     // One unmeasured load per page first, then the measured loads taken in turns, so that a
     // busy moment of the machine falls on every page alike rather than on one.
-    const results = rows.map((row) => ({ ...row, scripts: documentScripts(row.file), times: [], drawn: true }));
-    for (const r of results) r.drawn = (await timeLoad(browser, r.url, r.mark)) !== undefined;
+    const results = rows.map((row) => ({ ...row, scripts: documentScripts(row.file), times: [], longest: [], drawn: true }));
+    for (const r of results) r.drawn = (await timeLoad(browser, r.url, r.mark)).value !== undefined;
     for (let i = 0; i < LOADS; i++) {
-      for (const r of results) if (r.drawn) r.times.push(await timeLoad(browser, r.url, r.mark));
+      for (const r of results) {
+        if (!r.drawn) continue;
+        const { value, longest } = await timeLoad(browser, r.url, r.mark);
+        r.times.push(value);
+        r.longest.push(longest ?? 0);
+      }
     }
-    if (process.env.BENCH_VERBOSE) for (const r of results) console.log(r.name, r.times.map((t) => Math.round(t)).join(" "));
+    if (process.env.BENCH_VERBOSE) for (const r of results) console.log(r.name, r.times.map((t) => Math.round(t)).join(' '), '| longest', r.longest.map((t) => Math.round(t)).join(' '));
     for (const r of results) r.time = r.drawn && !r.times.includes(undefined) ? median(r.times) : undefined;
     const base = results[0];
+    for (const r of results) r.ratio = r.time === undefined ? undefined : median(r.times.map((t, i) => t / base.times[i]));
     const kb = (n) => (n / 1024).toFixed(1);
     const ratio = (a, b) => (a / b).toFixed(2);
-    console.log(`\nFirst load at 360×640, CPU ×${THROTTLE}, median of ${LOADS} loads (ratios against the 404 page)\n`);
-    console.log(['page', 'scripts', 'raw KB', 'gzip KB', 'gzip ×404', 'first module ms', 'time ×404'].join(' | '));
-    console.log(['---', '---:', '---:', '---:', '---:', '---:', '---:'].join(' | '));
+    console.log(`\nFirst load at 360×640, CPU ×${THROTTLE}, median of ${LOADS} loads (time ratio: median of per-turn ratios to the 404 page)\n`);
+    console.log(['page', 'scripts', 'raw KB', 'gzip KB', 'gzip ×404', 'first module ms', 'time ×404', 'longest task ms'].join(' | '));
+    console.log(['---', '---:', '---:', '---:', '---:', '---:', '---:', '---:'].join(' | '));
     for (const r of results) {
       console.log(
         [
@@ -101,9 +159,17 @@ async function main() {
           kb(r.scripts.gzip),
           ratio(r.scripts.gzip, base.scripts.gzip),
           r.time === undefined ? 'no module drawn' : r.time.toFixed(0),
-          r.time === undefined ? '–' : ratio(r.time, base.time),
+          r.ratio === undefined ? '–' : r.ratio.toFixed(2),
+          r.longest.length ? median(r.longest).toFixed(0) : '–',
         ].join(' | '),
       );
+    }
+    const extra = await runPlugins(browser, url);
+    if (extra.length) {
+      console.log(`\nPlug-in measurements (scripts/bench/*.mjs), CPU ×${THROTTLE}\n`);
+      console.log(['plug-in', 'measurement', 'ms'].join(' | '));
+      console.log(['---', '---', '---:'].join(' | '));
+      for (const row of extra) console.log([row.plugin, row.label, Number.isFinite(row.ms) ? row.ms.toFixed(0) : '–'].join(' | '));
     }
   } finally {
     await browser.close();

@@ -7,6 +7,9 @@
  * - Documents one folder deep already refer to "../next/…" through the asset prefix. Documents
  *   at the root (404.html) get "./" instead, and tell the chunk loader its base, which the
  *   runtime otherwise takes as "../next/".
+ * - Each page document asks the browser early for the code of the modules its records name (and
+ *   for the icon sanitiser when its first module draws a vector icon), as preload links, so that
+ *   the code is there when the host starts drawing. Nothing is added to the first-load scripts.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -25,6 +28,114 @@ export function rootDocument(html) {
     .replace(/"assetPrefix":"\.\."/g, '"assetPrefix":"."');
   // Must run before the runtime chunk, so it goes first in the head.
   return relative.replace('<head>', '<head><script>TURBOPACK_CHUNK_BASE_PATH="./next/";</script>');
+}
+
+/**
+ * Turbopack's lazy loaders, `ID,e=>{e.v(t=>Promise.all(["static/chunks/a.js",…].map(…`: the
+ * chunks one `import()` loads. Module ids are global within a build.
+ */
+const LOADER = /(?<![\w$])(\d+),([A-Za-z_$][\w$]*)=>\{\2\.v\(([A-Za-z_$][\w$]*)=>Promise\.all\(\[([^\]]*)\]\.map\(/g;
+/** A registry line as compiled: `name:lazy(()=>e.A(ID))`. */
+const REGISTRY_ENTRY = /(?:^|[{,])\s*(?:"([^"]+)"|'([^']+)'|([A-Za-z_$][\w$]*))\s*:\s*[A-Za-z_$][\w$]*\(\s*\(\)\s*=>\s*[A-Za-z_$][\w$]*\.A\((\d+)\)\s*\)/g;
+/** A text DOMPurify carries in any build (one of its hook names). */
+const SANITISER_MARK = 'uponSanitizeElement';
+
+/** The lazy chunk graph of an export's next/ folder: loaders by id, and which chunk defines each. */
+export function chunkGraph(nextDir) {
+  const chunkDir = path.join(nextDir, 'static', 'chunks');
+  const texts = new Map();
+  const loaders = new Map();
+  const definedIn = new Map();
+  if (!fs.existsSync(chunkDir)) return { texts, loaders, definedIn };
+  for (const name of fs.readdirSync(chunkDir)) {
+    if (!name.endsWith('.js')) continue;
+    const chunk = `static/chunks/${name}`;
+    const text = fs.readFileSync(path.join(chunkDir, name), 'utf8');
+    texts.set(chunk, text);
+    for (const m of text.matchAll(LOADER)) {
+      const list = [...m[4].matchAll(/"([^"]+)"/g)].map((x) => x[1]);
+      loaders.set(m[1], list);
+      if (!definedIn.has(chunk)) definedIn.set(chunk, []);
+      definedIn.get(chunk).push(m[1]);
+    }
+  }
+  return { texts, loaders, definedIn };
+}
+
+/** Module name → loader id, from the registry compiled into the given chunks. */
+export function registryLoaders(texts, chunks) {
+  const entries = new Map();
+  for (const chunk of chunks) {
+    for (const m of (texts.get(chunk) ?? '').matchAll(REGISTRY_ENTRY)) {
+      const name = m[1] ?? m[2] ?? m[3];
+      if (!entries.has(name)) entries.set(name, m[4]);
+    }
+  }
+  return entries;
+}
+
+/** True when a record holds a vector icon anywhere (`svgString` markup with type 2 or 3). */
+export function hasVectorIcon(value, depth = 0) {
+  if (typeof value !== 'object' || value === null || depth > 20) return false;
+  if (!Array.isArray(value) && typeof value.svgString === 'string' && value.svgString.trim() && [2, 3, '2', '3'].includes(value.type)) return true;
+  return Object.values(value).some((field) => hasVectorIcon(field, depth + 1));
+}
+
+/** The page data a document embeds, or undefined. */
+export function pageData(html) {
+  const m = /<script id="__NEXT_DATA__" type="application\/json"[^>]*>([\s\S]*?)<\/script>/.exec(html);
+  if (!m) return undefined;
+  try {
+    return JSON.parse(m[1]);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The chunks a document's modules will load, in record order: each module's chunks, then the
+ * sanitiser's when the first drawn module's record holds a vector icon.
+ */
+export function moduleChunks(html, graph) {
+  const configs = pageData(html)?.props?.pageProps?.configs;
+  if (!Array.isArray(configs)) return [];
+  const firstLoad = [...html.matchAll(/<script\b[^>]*\bsrc="[^"]*?(static\/chunks\/[^"?]+\.js)[^"]*"/g)].map((m) => m[1]);
+  const registry = registryLoaders(graph.texts, firstLoad);
+  const out = [];
+  const add = (list) => {
+    for (const chunk of list ?? []) if (!out.includes(chunk) && !firstLoad.includes(chunk)) out.push(chunk);
+  };
+  let first = true;
+  for (const record of configs) {
+    const id = typeof record?.name === 'string' ? registry.get(record.name) : undefined;
+    if (id === undefined || !graph.loaders.has(id)) continue;
+    const chunks = graph.loaders.get(id);
+    add(chunks);
+    if (first && hasVectorIcon(record)) {
+      for (const chunk of chunks) {
+        for (const inner of graph.definedIn.get(chunk) ?? []) {
+          const list = graph.loaders.get(inner) ?? [];
+          if (list.some((c) => graph.texts.get(c)?.includes(SANITISER_MARK))) add(list);
+        }
+      }
+    }
+    first = false;
+  }
+  return out;
+}
+
+const PRELOAD_MARK = 'data-module-preload';
+
+/** The document with preload links for `chunks` at the start of its head (earlier ones replaced). */
+export function withPreloads(html, chunks, base) {
+  const clean = html.replace(new RegExp(`<link [^>]*${PRELOAD_MARK}[^>]*>`, 'g'), '');
+  if (!chunks.length) return clean;
+  const links = chunks
+    .map((chunk) => `<link rel="preload" href="${base}${chunk}" as="${chunk.endsWith('.css') ? 'style' : 'script'}" ${PRELOAD_MARK}=""/>`)
+    .join('');
+  // After the charset and viewport, before the first script or style sheet.
+  const at = clean.search(/<(?:script|link)\b/);
+  return at === -1 ? clean.replace('</head>', `${links}</head>`) : `${clean.slice(0, at)}${links}${clean.slice(at)}`;
 }
 
 function* files(dir) {
@@ -49,10 +160,23 @@ export function postExport(outDir) {
     if (path.extname(file) === '.html' && path.dirname(file) === outDir) next = rootDocument(next);
     if (next !== text) fs.writeFileSync(file, next);
   }
+  const graph = chunkGraph(to);
+  const preloaded = [];
+  for (const file of files(outDir)) {
+    if (path.extname(file) !== '.html' || file.startsWith(to + path.sep)) continue;
+    const html = fs.readFileSync(file, 'utf8');
+    const chunks = moduleChunks(html, graph);
+    const base = `${path.posix.relative(path.dirname(file).split(path.sep).join('/'), to.split(path.sep).join('/')) || '.'}/`;
+    const next = withPreloads(html, chunks, base.startsWith('.') ? base : `./${base}`);
+    if (next !== html) fs.writeFileSync(file, next);
+    if (chunks.length) preloaded.push([path.relative(outDir, file), chunks.length]);
+  }
+  return preloaded;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const outDir = path.resolve(process.argv[2] ?? 'out');
-  postExport(outDir);
+  const preloaded = postExport(outDir);
   console.log(`post-export: ${path.relative(process.cwd(), outDir) || '.'} ready for file:// and http`);
+  for (const [file, count] of preloaded) console.log(`  ${file}: ${count} module chunk(s) preloaded`);
 }

@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { postExport, rewriteAssetFolder, rootDocument } from './postExport.mjs';
+import { chunkGraph, moduleChunks, postExport, rewriteAssetFolder, rootDocument, withPreloads } from './postExport.mjs';
 import { resolveFile } from './serve.mjs';
+import { missingPackages } from './checkInstall.mjs';
+import { findCycles, importGraph } from './importCycles.mjs';
 
 describe('rewriteAssetFolder', () => {
   it.each([
@@ -55,5 +57,108 @@ describe('resolveFile', () => {
     ['/a%ZZ', undefined],
   ])('%s stays inside the root', (url, file) => {
     expect(resolveFile(root, url)).toBe(file);
+  });
+});
+
+describe('missingPackages', () => {
+  it('names what package.json asks for and node_modules lacks', () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'clone-'));
+    fs.writeFileSync(path.join(root, 'package.json'), JSON.stringify({ dependencies: { a: '1', '@s/b': '1' }, devDependencies: { c: '1' } }));
+    expect(missingPackages(root)).toEqual(['a', '@s/b', 'c']);
+    for (const name of ['a', '@s/b']) {
+      fs.mkdirSync(path.join(root, 'node_modules', name), { recursive: true });
+      fs.writeFileSync(path.join(root, 'node_modules', name, 'package.json'), '{}');
+    }
+    expect(missingPackages(root)).toEqual(['c']);
+    fs.rmSync(root, { recursive: true });
+  });
+
+  it('finds nothing missing in this checkout', () => {
+    expect(missingPackages(path.resolve('.'))).toEqual([]);
+  });
+});
+
+describe('import circles', () => {
+  it('are found through relative and "@/" imports, type-only and re-exports included, not through import()', () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'cycles-'));
+    fs.writeFileSync(path.join(root, 'tsconfig.json'), JSON.stringify({ compilerOptions: { baseUrl: '.', paths: { '@/*': ['./*'] }, moduleResolution: 'bundler', module: 'esnext' } }));
+    const files: Record<string, string> = {
+      'a.ts': "import b from './b';\nexport default b;",
+      'b.ts': "import type { C } from '@/c';\nexport default 1 as unknown as C;",
+      'c.ts': "export * from './a';\nexport type C = number;",
+      'd.ts': "export const load = () => import('./e');",
+      'e.ts': "import { load } from './d';\nexport default load;",
+    };
+    for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(root, name), text);
+    const cycles = findCycles(importGraph(root)).map((cycle) => cycle.map((f) => path.basename(f)));
+    expect(cycles).toEqual([['a.ts', 'b.ts', 'c.ts']]);
+    fs.rmSync(root, { recursive: true });
+  });
+
+  it('are absent from this code', () => {
+    const root = path.resolve('.');
+    expect(findCycles(importGraph(root)).map((cycle) => cycle.map((f) => path.relative(root, f)))).toEqual([]);
+  });
+});
+
+describe('module preloads', () => {
+  // A tiny export in the bundler's shapes: the page chunk holds the registry and one lazy loader
+  // per module; the icon module's chunk holds the sanitiser's loader.
+  const PAGE_CHUNK =
+    'let p=e=>(0,h.default)(e,{ssr:!1}),m={module2:p(()=>e.A(11)),"module-x":p(()=>e.A(12)),iconMod:p(()=>e.A(13))};' +
+    '11,e=>{e.v(t=>Promise.all(["static/chunks/m2.js"].map(t=>e.l(t))).then(()=>t(101)))},' +
+    '12,e=>{e.v(t=>Promise.all(["static/chunks/shared.css","static/chunks/mx.js"].map(t=>e.l(t))).then(()=>t(102)))},' +
+    '13,e=>{e.v(t=>Promise.all(["static/chunks/icon.js"].map(t=>e.l(t))).then(()=>t(103)))}';
+  const ICON_CHUNK = '5,e=>{e.v(t=>Promise.all(["static/chunks/purify.js"].map(t=>e.l(t))).then(()=>t(105)))},6,e=>{e.v(t=>Promise.all(["static/chunks/other.js"].map(t=>e.l(t))).then(()=>t(106)))}';
+
+  let out: string;
+  beforeAll(() => {
+    out = fs.mkdtempSync(path.join(os.tmpdir(), 'preload-'));
+    const chunks = path.join(out, '_next/static/chunks');
+    fs.mkdirSync(chunks, { recursive: true });
+    fs.mkdirSync(path.join(out, 'indexBuildLocal'));
+    const write = (name: string, text: string) => fs.writeFileSync(path.join(chunks, name), text);
+    write('page.js', PAGE_CHUNK);
+    write('icon.js', ICON_CHUNK);
+    write('purify.js', 'hooks.uponSanitizeElement=[]');
+    for (const name of ['m2.js', 'mx.js', 'other.js']) write(name, '');
+  });
+  afterAll(() => fs.rmSync(out, { recursive: true }));
+
+  const icon = { type: 2, svgString: '<svg/>' };
+  const documentWith = (configs: unknown) =>
+    `<!DOCTYPE html><html><head><meta charSet="utf-8"/><script src="../_next/static/chunks/page.js" defer=""></script></head><body><script id="__NEXT_DATA__" type="application/json">${JSON.stringify({ props: { pageProps: { configs } } })}</script></body></html>`;
+
+  it.each<[string, unknown, string[]]>([
+    ['each named module’s chunks in record order, once', [{ name: 'module-x' }, { name: 'module2' }, { name: 'module-x' }], ['static/chunks/shared.css', 'static/chunks/mx.js', 'static/chunks/m2.js']],
+    ['nothing for names the registry lacks or records without one', [{ name: 'module74' }, {}, null, { name: 'constructor' }], []],
+    ['the sanitiser when the first drawn module holds a vector icon', [{ name: 'module74' }, { name: 'iconMod', list: [{ icon }] }], ['static/chunks/icon.js', 'static/chunks/purify.js']],
+    ['no sanitiser when only a later module holds one', [{ name: 'module2' }, { name: 'iconMod', icon }], ['static/chunks/m2.js', 'static/chunks/icon.js']],
+    ['no sanitiser for an image icon', [{ name: 'iconMod', icon: { type: 1, iconSrc: 'a.png', svgString: '<svg/>' } }], ['static/chunks/icon.js']],
+    ['nothing for a document without page data', 'broken', []],
+  ])('%s', (_case, configs, expected) => {
+    const graph = chunkGraph(path.join(out, '_next'));
+    expect(moduleChunks(documentWith(configs), graph)).toEqual(expected);
+  });
+
+  it('postExport links them early in the head, relative to each document, and again idempotently', () => {
+    fs.writeFileSync(path.join(out, 'indexBuildLocal/p.html'), documentWith([{ name: 'module-x' }]));
+    fs.writeFileSync(path.join(out, '404.html'), documentWith([]));
+    postExport(out);
+    postExport(out);
+    const html = fs.readFileSync(path.join(out, 'indexBuildLocal/p.html'), 'utf8');
+    const links = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="(\w+)" data-module-preload=""\/>/g)].map((m) => [m[1], m[2]]);
+    expect(links).toEqual([
+      ['../next/static/chunks/shared.css', 'style'],
+      ['../next/static/chunks/mx.js', 'script'],
+    ]);
+    expect(html.indexOf('data-module-preload')).toBeLessThan(html.indexOf('<script'));
+    expect([...html.matchAll(/<script\b[^>]*src=/g)]).toHaveLength(1);
+    expect(fs.readFileSync(path.join(out, '404.html'), 'utf8')).not.toContain('data-module-preload');
+  });
+
+  it('withPreloads replaces earlier links', () => {
+    const once = withPreloads('<head><script></script></head>', ['static/chunks/a.js'], './next/');
+    expect(withPreloads(once, [], './next/')).toBe('<head><script></script></head>');
   });
 });

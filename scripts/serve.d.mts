@@ -11,3 +11,5 @@ export function startServer(options?: {
 }): Promise<{ server: Server; url: string }>;
 export const SIMULATOR_SRC: string;
 export function injectShell(html: string, url: URL): string;
+export function listPages(root: string): { id: string; href: string; title: string; modules: string[] }[];
+export function indexPage(root: string): string;

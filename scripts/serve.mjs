@@ -51,6 +51,70 @@ export function resolveFile(root, urlPath) {
   return file;
 }
 
+const ALLOWED = 'GET, HEAD';
+
+function escapeHtml(text) {
+  return String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+const ENTITIES = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
+function decodeHtml(text) {
+  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name) => {
+    if (name[0] !== '#') return ENTITIES[name.toLowerCase()] ?? whole;
+    const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
+    return Number.isFinite(code) && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+  });
+}
+
+/** Every document under indexBuildLocal/, as `{ id, href, title, modules }`, sorted by id. */
+export function listPages(root) {
+  const dir = path.join(root, 'indexBuildLocal');
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.html'))
+    .sort()
+    .map((file) => {
+      const html = fs.readFileSync(path.join(dir, file), 'utf8');
+      const title = decodeHtml(/<title[^>]*>([^<]*)<\/title>/i.exec(html)?.[1] ?? '');
+      let modules = [];
+      try {
+        const data = JSON.parse(/<script id="__NEXT_DATA__"[^>]*>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? 'null');
+        const configs = data?.props?.pageProps?.configs;
+        if (Array.isArray(configs)) modules = configs.map((c) => (typeof c?.name === 'string' ? c.name : '?'));
+      } catch {
+        // A document without readable page data is listed by its name alone.
+      }
+      return { id: file.slice(0, -5), href: `/indexBuildLocal/${encodeURIComponent(file)}`, title, modules };
+    });
+}
+
+/** The server's own index at "/": every page it serves, with its title and modules. */
+export function indexPage(root) {
+  const rows = listPages(root)
+    .map(
+      (p) =>
+        `<li><a href="${escapeHtml(p.href)}">${escapeHtml(p.title || p.id)}</a>${p.title ? ` <code>${escapeHtml(p.id)}</code>` : ''}` +
+        `${p.modules.length ? `<br><small>${escapeHtml(p.modules.join(' · '))}</small>` : ''}</li>`,
+    )
+    .join('\n');
+  return `<!DOCTYPE html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Pages</title><link rel="icon" href="/favicon.svg" type="image/svg+xml">
+<style>body{font:15px/1.5 system-ui,sans-serif;margin:1.5rem;color:#222}li{margin:.6rem 0}a{color:#0a6cff;word-break:break-all}a:active{color:#0848a8}code,small{color:#666}</style>
+</head><body><h1>Pages</h1>
+<ul>
+${rows || '<li>No pages in this export.</li>'}
+<li><a href="/404.html">404</a></li>
+</ul></body></html>
+`;
+}
+
+function plain(res, status, text, headers = {}) {
+  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store', ...headers }).end(text);
+}
+
 /**
  * @param {{ root?: string, port?: number, host?: string, transformHtml?: (html: string, url: URL) => string, shell?: boolean }} options
  *   `shell` (default true) serves the shell simulator and injects it into every document.
@@ -58,8 +122,23 @@ export function resolveFile(root, urlPath) {
  */
 export function startServer({ root = 'out', port = 3000, host = '127.0.0.1', transformHtml, shell = true } = {}) {
   const base = path.resolve(root);
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', `http://${host}`);
+  const handle = (req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      plain(res, 405, 'method not allowed', { allow: ALLOWED });
+      return;
+    }
+    let url;
+    try {
+      url = new URL(req.url ?? '/', `http://${host}`);
+    } catch {
+      plain(res, 400, 'bad request');
+      return;
+    }
+    if (url.pathname === '/' && !fs.existsSync(path.join(base, 'index.html'))) {
+      res.writeHead(200, { 'content-type': TYPES['.html'], 'cache-control': 'no-store' });
+      res.end(req.method === 'HEAD' ? undefined : indexPage(base));
+      return;
+    }
     const devtools = shell && url.pathname.startsWith(DEVTOOLS_PATH);
     const file = devtools ? resolveFile(DEVTOOLS_DIR, url.pathname.slice(DEVTOOLS_PATH.length - 1)) : resolveFile(base, url.pathname);
     const notFound = path.join(base, '404.html');
@@ -79,6 +158,15 @@ export function startServer({ root = 'out', port = 3000, host = '127.0.0.1', tra
     }
     res.writeHead(found ? 200 : 404, { 'content-type': type, 'cache-control': 'no-store' });
     res.end(req.method === 'HEAD' ? undefined : body);
+  };
+  // One bad request (or a file that vanished mid-read) must not take the server down.
+  const server = http.createServer((req, res) => {
+    try {
+      handle(req, res);
+    } catch {
+      if (!res.headersSent) plain(res, 500, 'server error');
+      else res.destroy();
+    }
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -87,11 +175,6 @@ export function startServer({ root = 'out', port = 3000, host = '127.0.0.1', tra
       resolve({ server, url: `http://${host}:${typeof address === 'object' && address ? address.port : port}` });
     });
   });
-}
-
-function pageIds(root) {
-  const dir = path.join(root, 'indexBuildLocal');
-  return fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.html')).map((f) => f.slice(0, -5)) : [];
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
@@ -109,7 +192,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   console.log(`Serving ${path.relative(process.cwd(), root) || '.'} at ${url}`);
   if (fs.existsSync(path.join(DEVTOOLS_DIR, 'shell-simulator.js'))) console.log(`  with the shell simulator (add ?shell=off to a page to go without)`);
   else console.log('  without the shell simulator: run "npm run build:shell" to build it');
-  for (const id of pageIds(root)) console.log(`  ${url}/indexBuildLocal/${id}.html`);
+  console.log(`  ${url}/ (index of every page)`);
+  for (const { href } of listPages(root)) console.log(`  ${url}${href}`);
   console.log(`  ${url}/404.html`);
   console.log('Press Ctrl+C to stop.');
 }

@@ -1,17 +1,23 @@
-/* eslint-disable @typescript-eslint/no-explicit-any */
 import { vi } from 'vitest';
 import AppInfo from '../utils/bridge/appInfo';
 import AdViewUitl from '../utils/bridge/adViewUtil';
+import Bridge from '../utils/bridge/bridge';
+import Storage from '../utils/storage/storage';
+import Subscription from '../utils/Subscription';
+import Toast from '../utils/toast';
+
+/** A request's parsed arguments; tests read the fields they sent. */
+export type RequestArgs = Record<string, unknown> & { _dscbstub?: string };
 
 export interface Request {
   method: string;
-  args: any;
+  args: RequestArgs;
 }
 
-type Answers = Record<string, string | ((args: any) => string | null | undefined)>;
+/** A method's immediate answer, or a function of the request's arguments giving it. */
+type Answers = Record<string, unknown>;
 
-type Win = Record<string, any>;
-const win = window as unknown as Win;
+const win = window as unknown as Record<string, unknown>;
 
 /**
  * A recorded shell transport: installs `_dsbridge` (an object with `call`, or a bare function,
@@ -21,25 +27,30 @@ const win = window as unknown as Win;
 export function fakeShell(answers: Answers = {}, transport: 'object' | 'function' | 'prompt' = 'object') {
   const requests: Request[] = [];
   const answer = (method: string, json: string) => {
-    const args = JSON.parse(json);
+    const args = JSON.parse(json) as RequestArgs;
     requests.push({ method, args });
     const reply = answers[method];
-    return typeof reply === 'function' ? reply(args) : (reply ?? '');
+    return typeof reply === 'function' ? (reply as (a: RequestArgs) => unknown)(args) : (reply ?? '');
   };
   const call = vi.fn(answer);
   if (transport === 'object') win._dsbridge = { call };
   else if (transport === 'function') win._dsbridge = call;
   else {
     win._dswk = '_dswk_';
-    vi.spyOn(window, 'prompt').mockImplementation((message?: string, json?: string) => answer(String(message).slice('_dswk_'.length), String(json)) ?? null);
+    vi.spyOn(window, 'prompt').mockImplementation((message?: string, json?: string) => {
+      const reply = answer(String(message).slice('_dswk_'.length), String(json));
+      return reply === undefined || reply === null ? null : String(reply);
+    });
   }
   return {
     requests,
     call,
     methods: () => requests.map((r) => r.method),
     /** The shell invoking the callback a request named. */
-    answer(request: Request, text: string) {
-      win[request.args._dscbstub](text);
+    answer(request: Request, text: unknown) {
+      const callback = win[String(request.args._dscbstub)];
+      if (typeof callback !== 'function') throw new Error(`no callback registered for ${request.method}`);
+      callback(text);
     },
   };
 }
@@ -50,21 +61,20 @@ export const HEAD_ANSWERS = {
   getAdheadString: JSON.stringify({ prdId: '1', activityChannel: '7' }),
 };
 
-/** Forgets every page-wide trace of the bridge: markers, callbacks, singletons. */
+/** Forgets every page-wide trace of the shell layer: markers, callbacks, singletons, timers. */
 export function resetPage(): void {
-  for (const name of Object.keys(win)) if (/^dscb\d+$/.test(name)) delete win[name];
-  delete win.dscb;
+  Bridge.resetForTests();
   delete win._dswk;
   delete win._dsbridge;
-  delete win.adViewListener;
-  AppInfo.mAppInfo = null;
-  AppInfo.cacheDecryptAndroidId = null;
-  AdViewUitl.myAdViewUitl = null;
-  AdViewUitl.adViewInfos.clear();
+  AppInfo.resetForTests();
+  AdViewUitl.resetForTests();
+  Subscription.resetForTests();
+  Toast.resetForTests();
+  Storage.resetForTests();
   vi.restoreAllMocks();
 }
 
 /** Changes the page's address (and origin) the way a navigation would. */
 export function setPageUrl(url: string): void {
-  (globalThis as any).jsdom.reconfigure({ url });
+  (globalThis as unknown as { jsdom: { reconfigure(options: { url: string }): void } }).jsdom.reconfigure({ url });
 }

@@ -13,6 +13,11 @@ export class Subscription {
     return Subscription.instance;
   }
 
+  /** Forgets the page's list. */
+  static resetForTests(): void {
+    Subscription.instance = undefined;
+  }
+
   addEvent(observer: Observer): void {
     this.observers.push(observer);
   }

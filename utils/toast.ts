@@ -95,6 +95,11 @@ export class Toast {
     Toast.timer = setTimeout(Toast.remove, Number(o.duration) || 0);
   }
 
+  /** Removes every toast box and the pending timer. */
+  static resetForTests(): void {
+    if (typeof document !== 'undefined') Toast.remove();
+  }
+
   /** Removes every toast box on the page, whichever variant made it, and this class's timer. */
   private static remove(): void {
     document.querySelectorAll(`.${TOAST_MARK}`).forEach((box) => box.remove());

@@ -103,19 +103,42 @@ describe('events', () => {
     expect(adListener).toHaveBeenCalledOnce();
   });
 
-  it('stores a success for an unknown position as a bare record, runs nothing, and ignores other events', () => {
-    shell();
-    AdViewUitl.getIns();
-    listener()({ position: 5, status: AdViewStatus.AdViewHideSuccess });
-    expect(AdViewUitl.adViewInfos.has(5)).toBe(false);
-    listener()({ position: 5, status: AdViewStatus.AdViewLoadSuccess, height: 80 });
-    expect(AdViewUitl.adViewInfos.get(5)).toEqual({ position: 5, status: 9, height: 80 });
+  it.each([
+    ['a load success', AdViewStatus.AdViewLoadSuccess],
+    ['a load failure', AdViewStatus.AdViewLoadFail],
+    ['a hide', AdViewStatus.AdViewHideSuccess],
+  ])('ignores %s for a position the page never loaded', (_case, status) => {
+    const s = shell();
+    AdViewUitl.getIns().loadAd({ position: 1 });
+    s.requests.length = 0;
+    listener()({ position: 5, status, height: 80 });
+    expect([...AdViewUitl.adViewInfos.keys()]).toEqual([1]);
+    expect(s.requests).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it.each([['not json'], [null], [42]])('drops the malformed event %j', (event) => {
-    AdViewUitl.getIns();
-    expect(() => listener()(event)).not.toThrow();
+  it.each([['not json'], [null], [42], ['null'], ['[1]'], [[{ position: 1, status: 9 }]], [{ status: 9 }], [{ position: {}, status: 9 }]])(
+    'drops the malformed event %j',
+    (event) => {
+      shell();
+      const adListener = vi.fn();
+      AdViewUitl.getIns().loadAd({ position: 1, adListener });
+      expect(() => listener()(event)).not.toThrow();
+      expect(adListener).not.toHaveBeenCalled();
+    },
+  );
+
+  it('keeps the page’s own fields and takes only real sizes from a load success', () => {
+    shell();
+    const successTimeOutCallback = vi.fn();
+    AdViewUitl.getIns().loadAd({ position: 1, width: 300, successTimeOutCallback });
+    listener()({ position: 1, status: 9, height: 'tall', width: -5, retry: 'x', defHeight: 'y', successDelayTime: 1e9, adListener: 1, successTimeOutCallback: 2, ecpm: 5 });
+    expect(AdViewUitl.adViewInfos.get(1)).toMatchObject({ width: 300, retry: 3, defHeight: 220, successDelayTime: 500, ecpm: 5 });
+    expect(AdViewUitl.adViewInfos.get(1)).not.toHaveProperty('height');
+    vi.advanceTimersByTime(500);
+    expect(successTimeOutCallback).toHaveBeenCalledOnce();
+    listener()({ position: 1, status: 9, height: '120', width: 320 });
+    expect(AdViewUitl.adViewInfos.get(1)).toMatchObject({ height: 120, width: 320 });
   });
 
   it('accepts an event given as JSON text', () => {

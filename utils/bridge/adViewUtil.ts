@@ -1,5 +1,5 @@
-/* eslint-disable @typescript-eslint/no-explicit-any */
 import Bridge from './index';
+import { mask } from '../mask';
 
 /** The `status` of the shell's ad slot events. */
 export const AdViewStatus = {
@@ -11,12 +11,13 @@ export const AdViewStatus = {
 
 export type AdPosition = string | number;
 
+/** A slot event as the shell sends it; fields beyond these are copied into the record and read by no one. */
 export interface AdViewEvent {
   position: AdPosition;
-  status: number;
-  height?: number;
-  width?: number;
-  [field: string]: any;
+  status: unknown;
+  height?: unknown;
+  width?: unknown;
+  [field: string]: unknown;
 }
 
 /** What a caller gives `loadAd`. */
@@ -46,7 +47,7 @@ export interface AdViewInfo extends AdViewInput {
   defHeight: number;
   successDelayTime: number;
   height?: number;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 export interface AdRect {
@@ -54,6 +55,19 @@ export interface AdRect {
   top: number;
   width: number;
   height: number;
+}
+
+/** Fields that belong to the page: a shell event never replaces them. */
+const PAGE_FIELDS = new Set(['position', 'retry', 'preShow', 'defHeight', 'successDelayTime', 'successTimeOutCallback', 'adListener']);
+
+/** A size from an event: a finite number from 0 (or its text), else nothing. */
+function size(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) && n >= 0 ? n : undefined;
+}
+
+function isPosition(value: unknown): value is AdPosition {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
 }
 
 function scaledWidth(width: number): number {
@@ -65,12 +79,23 @@ export class AdViewUitl {
   static myAdViewUitl: AdViewUitl | null = null;
   static adViewInfos = new Map<AdPosition, AdViewInfo>();
 
+  /** Forgets the singleton, every slot, and the page-global listener it installed. */
+  static resetForTests(): void {
+    const instance = AdViewUitl.myAdViewUitl;
+    AdViewUitl.myAdViewUitl = null;
+    AdViewUitl.adViewInfos.clear();
+    const g = typeof window === 'undefined' ? undefined : (window as unknown as { adViewListener?: unknown });
+    if (instance && g && g.adViewListener === instance.listener) delete g.adViewListener;
+  }
+
+  private readonly listener = (event: unknown) => this.onEvent(event);
+
   static getIns(): AdViewUitl {
     if (!AdViewUitl.myAdViewUitl) {
       const instance = new AdViewUitl();
       AdViewUitl.myAdViewUitl = instance;
       // Replaced, not chained: the slot registry is the only listener of the shell's ad events.
-      (window as unknown as Record<string, unknown>).adViewListener = (event: unknown) => instance.onEvent(event);
+      (window as unknown as Record<string, unknown>).adViewListener = instance.listener;
     }
     return AdViewUitl.myAdViewUitl;
   }
@@ -101,7 +126,7 @@ export class AdViewUitl {
     AdViewUitl.adViewInfos.set(record.position, record);
     const { position: _position, width: _width, ...fields } = extra ?? {};
     Bridge.call('loadAdView', { position: record.position, ...fields, width: scaledWidth(record.width) });
-    console.log('adview.show:', record.position, ' width:', record.width);
+    console.log('adview.show:', mask(record.position), ' width:', record.width);
   }
 
   showAd(position: AdPosition, elementId: string, scale = false): void {
@@ -118,7 +143,7 @@ export class AdViewUitl {
       if (element) element.style.height = `${record.height}px`;
     }
     Bridge.call('showAdView', { position, width: W, scale, height: H, x, y });
-    console.log('adview.show:', position, ' rect:', rect.height);
+    console.log('adview.show:', mask(position), ' rect:', rect.height);
     record.preShow = true;
   }
 
@@ -139,6 +164,10 @@ export class AdViewUitl {
     return record?.preShow ? record.height || record.defHeight : 0;
   }
 
+  /**
+   * The shell's slot events. Only positions the page loaded are known: the shell can send
+   * anything, so an event for any other position, or one that is no record, is ignored.
+   */
   private onEvent(raw: unknown): void {
     let event: unknown = raw;
     if (typeof raw === 'string') {
@@ -148,26 +177,32 @@ export class AdViewUitl {
         return;
       }
     }
-    if (typeof event !== 'object' || event === null) return;
-    const { position, status } = event as AdViewEvent;
+    if (typeof event !== 'object' || event === null || Array.isArray(event)) return;
+    const fields = event as Record<string, unknown>;
+    const { position, status } = fields;
+    if (!isPosition(position)) return;
     const infos = AdViewUitl.adViewInfos;
     const record = infos.get(position);
-    if (typeof record?.adListener === 'function') record.adListener(event as AdViewEvent);
+    if (!record) return;
+    if (typeof record.adListener === 'function') record.adListener(fields as AdViewEvent);
     if (status === AdViewStatus.AdViewLoadFail) {
-      if (record && record.retry > 0) {
+      if (record.retry > 0) {
         record.retry -= 1;
         Bridge.call('loadAdView', { position, width: scaledWidth(record.width) });
       } else {
         infos.delete(position);
       }
     } else if (status === AdViewStatus.AdViewLoadSuccess) {
-      if (!record) {
-        infos.set(position, event as AdViewInfo);
-        return;
+      // Event fields win, except the page's own handlers and budget, and sizes that are no sizes.
+      for (const [name, value] of Object.entries(fields)) {
+        if (PAGE_FIELDS.has(name)) continue;
+        if (name === 'height' || name === 'width') {
+          const n = size(value);
+          if (n !== undefined) record[name] = n;
+          continue;
+        }
+        record[name] = value;
       }
-      // Event fields win, but the page's own handlers and budget are not the shell's to replace.
-      const { adListener, successTimeOutCallback } = record;
-      Object.assign(record, event, { adListener, successTimeOutCallback });
       setTimeout(() => {
         if (typeof record.successTimeOutCallback === 'function') record.successTimeOutCallback();
       }, record.successDelayTime);

@@ -1,13 +1,10 @@
-/* eslint-disable @typescript-eslint/no-explicit-any */
 import Bridge from './bridge';
 import Crypto from './crypto';
 import hostUtils from '../hostUtils';
 import settings from '../settings';
 
 /** A head record as the shell writes it; only the fields the pages read are named. */
-export interface Head {
-  [field: string]: any;
-}
+export type Head = Record<string, unknown>;
 
 export interface AuthorizationHeader {
   Authorization: string;
@@ -55,6 +52,20 @@ export class AppInfo {
       AppInfo.mAppInfo.init();
     }
     return AppInfo.mAppInfo;
+  }
+
+  /**
+   * Forgets the page's singleton and the cached identifier. With `heads`, the next singleton holds
+   * them at once instead of asking the shell.
+   */
+  static resetForTests(heads?: { phead?: Head | null; adHead?: Head | null }): void {
+    AppInfo.cacheDecryptAndroidId = null;
+    AppInfo.mAppInfo = null;
+    if (!heads) return;
+    const app = new AppInfo();
+    app.phead = heads.phead ?? null;
+    app.adHead = heads.adHead ?? null;
+    AppInfo.mAppInfo = app;
   }
 
   /** Reads both heads; an empty answer (no shell) gives the test heads, a malformed one stops. */

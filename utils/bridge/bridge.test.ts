@@ -30,6 +30,36 @@ describe('callbacks', () => {
     expect(typeof win.dscb5).toBe('function');
   });
 
+  const MAX = Number.MAX_SAFE_INTEGER;
+  it.each<[string, unknown, string[], unknown]>([
+    ['just below 2^53', MAX - 1, [`dscb${MAX - 1}`, `dscb${MAX}`, 'dscb0', 'dscb1'], 2],
+    ['at 2^53, where adding one changes nothing', 2 ** 53, ['dscb0', 'dscb1'], 2],
+    ['beyond it', 1e300, ['dscb0', 'dscb1'], 2],
+    ['a fraction', 1.5, ['dscb0', 'dscb1'], 2],
+    ['negative', -3, ['dscb0', 'dscb1'], 2],
+    ['a text', '7', ['dscb0', 'dscb1'], 2],
+  ])('never hands out one name twice with a counter %s', (_case, counter, names, after) => {
+    const shell = shellWithHeads();
+    win.dscb = counter;
+    for (let i = 0; i < names.length; i += 1) Bridge.call('m', {}, () => {});
+    const sent = shell.requests.map((r) => r.args._dscbstub);
+    expect(sent).toEqual(names);
+    expect(new Set(sent).size).toBe(sent.length);
+    expect(win.dscb).toBe(after);
+  });
+
+  it('skips names still registered when the counter was set back', () => {
+    const shell = shellWithHeads();
+    const first = vi.fn();
+    Bridge.call('a', {}, first);
+    Bridge.call('b', {}, () => {});
+    win.dscb = 0;
+    Bridge.call('c', {}, () => {});
+    expect(shell.requests.map((r) => r.args._dscbstub)).toEqual(['dscb0', 'dscb1', 'dscb2']);
+    shell.answer(shell.requests[0], 'for a');
+    expect(first).toHaveBeenCalledWith('for a');
+  });
+
   it('takes a function in place of the arguments as the callback', () => {
     const shell = shellWithHeads();
     Bridge.call('getNetType', () => {});
@@ -127,7 +157,7 @@ describe('middleware rules', () => {
   ])('a webview launch of %s asked full screen %s is sent with %s', (htmlUrl, asked, sent) => {
     const shell = shellWithHeads();
     Bridge.call('launchQueltSdkPage', webview(htmlUrl, asked));
-    expect(shell.requests[0].args.param.isFullScreen).toBe(sent);
+    expect(shell.requests[0].args).toMatchObject({ param: { isFullScreen: sent } });
   });
 
   it('leaves launches alone while no ad head is held', () => {

@@ -1,35 +1,32 @@
-/* eslint-disable @typescript-eslint/no-explicit-any */
 import UrlOperation from '../urlOperation';
+import { mask } from '../mask';
 
 /** The one argument object of a request; the bridge and its middleware write into it. */
-export type BridgeArgs = Record<string, any>;
-/** Receives the shell's later answer, normally a text. */
-export type BridgeCallback = (answer: any) => void;
+export type BridgeArgs = Record<string, unknown>;
+/**
+ * Receives the shell's later answer. Normally a text, but the shell can send anything, so the
+ * receiver parses it.
+ */
+export type BridgeCallback = (answer: unknown) => void;
 
 /** What the native shell (or the simulator) places in the page's global scope. */
 export interface ShellMarkers {
   /** Prefix of the prompt transport; non-empty means "use window.prompt". */
-  _dswk?: string;
+  _dswk?: unknown;
   /** Injected transport: a function of method and JSON text, or an object with `call`. */
-  _dsbridge?: ((method: string, json: string) => any) | { call: (method: string, json: string) => any };
+  _dsbridge?: unknown;
   /** Callback counter shared with anything else on the page that speaks DSBridge. */
-  dscb?: number;
+  dscb?: unknown;
 }
 
-function host(): ShellMarkers & Record<string, any> {
-  return window as unknown as ShellMarkers & Record<string, any>;
+type Host = ShellMarkers & Record<string, unknown>;
+
+function host(): Host {
+  return window as unknown as Host;
 }
 
-// Fields whose values identify the user or the device; kept out of the request log.
-const SECRET_FIELD = /token|signature|phead|adhead|authorization|deviceid|phoneid/i;
-
-function forLog(args: unknown): unknown {
-  if (typeof args !== 'object' || args === null) return args;
-  try {
-    return JSON.parse(JSON.stringify(args, (key, value) => (key && SECRET_FIELD.test(key) ? '[hidden]' : value)));
-  } catch {
-    return '[unserialisable]';
-  }
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -51,6 +48,19 @@ export function safeNavigationTarget(address: unknown): string | null {
  */
 export type BridgeRule = <A extends BridgeArgs | BridgeCallback | null | undefined>(method: string, args: A, cb?: BridgeCallback | null) => A;
 
+/**
+ * The next free callback name. The counter is shared with other code on the page, so it may hold
+ * anything: what is not a whole number from 0 counts as 0, and it goes back to 0 before it would
+ * pass 2^53 (where adding one stops changing it). A name still taken is skipped, so a reset or
+ * wrapped counter never hands out a registered name again.
+ */
+function nextCallbackName(g: Host): string {
+  let counter = typeof g.dscb === 'number' && Number.isSafeInteger(g.dscb) && g.dscb >= 0 ? g.dscb : 0;
+  while (g[`dscb${counter}`] !== undefined) counter = counter < Number.MAX_SAFE_INTEGER ? counter + 1 : 0;
+  g.dscb = counter < Number.MAX_SAFE_INTEGER ? counter + 1 : 0;
+  return `dscb${counter}`;
+}
+
 /** The page side of the DSBridge convention: the one road from page code to the native shell. */
 export class Bridge {
   private static rules: BridgeRule[] = [];
@@ -60,13 +70,21 @@ export class Bridge {
     if (!Bridge.rules.includes(rule)) Bridge.rules.push(rule);
   }
 
+  /** Forgets the page state of the convention: the counter and every registered callback. The rules stay. */
+  static resetForTests(): void {
+    if (typeof window === 'undefined') return;
+    const g = host();
+    for (const name of Object.keys(g)) if (/^dscb\d+$/.test(name)) delete g[name];
+    delete g.dscb;
+  }
+
   /**
    * Sends `method` with `args` (an object, or the callback itself). Returns the immediate answer
    * exactly as the transport gave it, "" without a shell, and undefined when the middleware
    * stopped the request.
    */
-  static call(method: string, args?: BridgeArgs | BridgeCallback | null, cb?: BridgeCallback | null): any {
-    console.log('--- dsbridge:', method, forLog(args));
+  static call(method: string, args?: BridgeArgs | BridgeCallback | null, cb?: BridgeCallback | null): unknown {
+    console.log('--- dsbridge:', method, mask(args));
     // Pre-rendering and the page-data step run without a window, and so without a shell.
     if (typeof window === 'undefined') return '';
     let sent: BridgeArgs | BridgeCallback | null | undefined = args;
@@ -74,22 +92,21 @@ export class Bridge {
     if (typeof sent === 'object' && sent !== null && sent.filtration === true) return undefined;
     let callback = cb;
     if (typeof sent === 'function') {
-      callback = sent as BridgeCallback;
+      callback = sent;
       sent = {};
     }
     const g = host();
     if (typeof callback === 'function') {
-      const counter = typeof g.dscb === 'number' && Number.isFinite(g.dscb) ? g.dscb : 0;
-      const name = `dscb${counter}`;
-      g.dscb = counter + 1;
+      const name = nextCallbackName(g);
       g[name] = callback;
       if (typeof sent !== 'object' || sent === null) sent = {};
       sent._dscbstub = name;
     }
     const json = sent === undefined || sent === null ? '{}' : JSON.stringify(sent);
-    if (g._dswk) return window.prompt(g._dswk + method, json);
+    if (g._dswk) return window.prompt(String(g._dswk) + method, json);
     if (typeof g._dsbridge === 'function') return g._dsbridge(method, json);
-    if (g._dsbridge) return (g._dsbridge as { call: (m: string, j: string) => any }).call(method, json);
+    // An object without `call` fails towards the caller, as the shell contract says.
+    if (g._dsbridge) return (g._dsbridge as { call: (m: string, j: string) => unknown }).call(method, json);
     Bridge.callBrowser(method, json);
     return '';
   }
@@ -99,12 +116,13 @@ export class Bridge {
     if (method !== 'launch' && method !== 'launchQueltSdkPage') return;
     let target: unknown;
     try {
-      const parsed = JSON.parse(args);
+      const parsed: unknown = JSON.parse(args);
+      const record = isRecord(parsed) ? parsed : {};
       if (method === 'launch') {
-        target = UrlOperation.getParameterByName(typeof parsed?.param === 'string' ? parsed.param : '', 'htmlUrl');
+        target = UrlOperation.getParameterByName(typeof record.param === 'string' ? record.param : '', 'htmlUrl');
       } else {
-        if (parsed?.type !== 'webview' || parsed.param?.htmlUrl === undefined) return;
-        target = parsed.param.htmlUrl;
+        if (record.type !== 'webview' || !isRecord(record.param) || record.param.htmlUrl === undefined) return;
+        target = record.param.htmlUrl;
       }
     } catch (error) {
       console.error('--- dsbridge: 无法打开页面', method, (error as Error).name);
@@ -112,7 +130,7 @@ export class Bridge {
     }
     const address = safeNavigationTarget(target);
     if (address === null) {
-      console.error('--- dsbridge: 拒绝打开非 http(s) 地址', method, String(target));
+      console.error('--- dsbridge: 拒绝打开非 http(s) 地址', method, mask(String(target)));
       return;
     }
     Bridge.navigate(address);

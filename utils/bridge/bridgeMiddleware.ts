@@ -1,6 +1,6 @@
-/* eslint-disable @typescript-eslint/no-explicit-any */
 import AppInfo from './appInfo';
 import Toast from '../toast';
+import { mask } from '../mask';
 import type { BridgeArgs, BridgeCallback } from './bridge';
 
 /** Address fragments of pages the shell must open full screen (plain substring match). */
@@ -21,7 +21,7 @@ export const FULL_SCREEN_FRAGMENTS = [
   'yqDiary/diary',
 ] as const;
 
-function isRecord(value: unknown): value is Record<string, any> {
+function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
@@ -35,9 +35,9 @@ export class BridgeMiddleware {
       if (!adHead || !isRecord(args) || typeof args === 'function') return args;
       const param = args.param;
       if (method === 'launchQueltSdkPage' && args.type === 'webview' && isRecord(param) && typeof param.htmlUrl === 'string' && param.htmlUrl) {
-        const htmlUrl: string = param.htmlUrl;
+        const htmlUrl = param.htmlUrl;
         param.isFullScreen = FULL_SCREEN_FRAGMENTS.some((fragment) => htmlUrl.includes(fragment));
-        console.log('中间件处理参数', args);
+        console.log('中间件处理参数', mask(args));
       }
       if (args.type === 'wheel') {
         Toast.showToast({ msg: '活动升级中...', textClass: { lineHeight: 3.6, fontSize: 1.8 } });

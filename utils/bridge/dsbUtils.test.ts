@@ -1,11 +1,10 @@
-/* eslint-disable @typescript-eslint/no-explicit-any */
 import AppInfo from './appInfo';
 import Bridge from './index';
 import dsbUtils from './dsbUtils';
 import Storage from '../storage/storage';
 import { HEAD_ANSWERS, fakeShell, resetPage, setPageUrl } from '../../test/fakeShell';
 
-const win = window as unknown as Record<string, any>;
+const win = window as unknown as Record<string, unknown>;
 
 beforeEach(() => {
   resetPage();
@@ -112,7 +111,7 @@ describe('answers', () => {
     ['signRequestBody', (cb) => dsbUtils.signRequestBody({ a: 1 }, cb), '{"data":"ENC"}', 'ENC'],
     ['wechatLogin', (cb) => dsbUtils.wechatLogin(cb), '{"code":"c"}', { code: 'c' }],
     ['alipayAuth', (cb) => dsbUtils.alipayAuth(cb), 'raw text', 'raw text'],
-    ['getPheadString', (cb) => dsbUtils.getPheadString(cb as (v: string) => void), '{"raw":1}', '{"raw":1}'],
+    ['getPheadString', (cb) => dsbUtils.getPheadString(cb), '{"raw":1}', '{"raw":1}'],
     ['executePromoteDownload', (cb) => dsbUtils.executePromoteDownload({ url: 'u' }, cb), 'raw', 'raw'],
   ])('%s hands the callback its answer', (_name, invoke, answer, expected) => {
     const s = shell();
@@ -180,7 +179,7 @@ describe('answers', () => {
     ['{broken', {}],
   ])('getPheadString() parses the immediate answer %j', (answer, expected) => {
     fakeShell({ ...HEAD_ANSWERS, getPheadString: answer });
-    AppInfo.mAppInfo = new AppInfo();
+    AppInfo.resetForTests({ phead: null, adHead: null });
     expect(dsbUtils.getPheadString()).toEqual(expected);
   });
 
@@ -230,7 +229,7 @@ describe('launchWebview', () => {
     const s = shell();
     dsbUtils.launchWebview(options);
     expect(s.methods()).toEqual(['launchQueltSdkPage']);
-    expect(launched(s).param.htmlUrl).toBe(address);
+    expect(launched(s)).toMatchObject({ param: { htmlUrl: address } });
   });
 
   it('builds the record in order with its defaults, the interface only when given', () => {
@@ -247,12 +246,73 @@ describe('launchWebview', () => {
   it('is full screen for a listed address whatever the caller asked, once an ad head is held', () => {
     const s = shell();
     dsbUtils.launchWebview({ htmlUrl: 'https://o.cn/clear/myHome', isFullScreen: false });
-    expect(launched(s).param.isFullScreen).toBe(true);
+    expect(launched(s)).toMatchObject({ param: { isFullScreen: true } });
   });
 
   it('navigates without a shell', () => {
     const navigate = vi.spyOn(Bridge, 'navigate').mockImplementation(() => {});
     dsbUtils.launchWebview({ htmlUrl: 'https://o.cn/b', param: { a: 1 } });
     expect(navigate).toHaveBeenCalledWith('https://o.cn/b?a=1');
+  });
+});
+
+describe('log lines', () => {
+  const HEAD = { prdid: '1', access_token: 'tok-secret', signatureD: 'sig-secret', phoneid: 'phone-secret' };
+  const logged = () => JSON.stringify([vi.mocked(console.log).mock.calls, vi.mocked(console.error).mock.calls]);
+
+  it.each<[string, () => void, RegExp]>([
+    ['a signed body that embeds the head', () => dsbUtils.signRequestBody({ amount: 1, phead: HEAD }), /signRequestBody/],
+    ['a signed body given as text', () => dsbUtils.signRequestBody(JSON.stringify({ head: HEAD })), /signRequestBody/],
+    ['a coin dialog whose configuration carries a token', () => dsbUtils.showGeneralCoinDialog({ from: 'x', access_token: 'tok-secret' }), /showGeneralCoinDialog/],
+    ['a web launch whose address carries a token', () => dsbUtils.launchWebview({ htmlUrl: 'https://h/clear/myHome?token=tok-secret&deviceId=phone-secret' }), /中间件处理参数/],
+    ['a deep link whose query holds the head', () => dsbUtils.launchWebview({ htmlUrl: 'https://h/p', param: { phead: JSON.stringify(HEAD) } }), /go web/],
+    ['a refused address', () => Bridge.callBrowser('launch', JSON.stringify({ param: `?htmlUrl=${encodeURIComponent('intent://x?token=tok-secret')}` })), /拒绝/],
+  ])('%s never shows a secret', (_case, invoke, line) => {
+    shell();
+    invoke();
+    expect(logged()).toMatch(line);
+    expect(logged()).not.toMatch(/tok-secret|sig-secret|phone-secret/);
+  });
+
+  it('the shell still receives the arguments unmasked', () => {
+    const s = shell();
+    dsbUtils.signRequestBody({ phead: HEAD });
+    expect(s.requests[0].args.data).toBe(JSON.stringify({ phead: HEAD }));
+  });
+});
+
+describe('malformed answers', () => {
+  it.each([['null'], ['42'], ['"text"'], ['[1]']])('signRequestBody drops %s, which is no record', (answer) => {
+    const s = shell();
+    const cb = vi.fn();
+    dsbUtils.signRequestBody({}, cb);
+    s.answer(s.requests[0], answer);
+    expect(cb).not.toHaveBeenCalled();
+  });
+
+  it.each([['null'], ['42'], ['[]'], ['"x"']])('getPheadString() takes the immediate answer %s as an empty record', (answer) => {
+    fakeShell({ ...HEAD_ANSWERS, getPheadString: answer });
+    AppInfo.resetForTests({ phead: null, adHead: null });
+    expect(dsbUtils.getPheadString()).toEqual({});
+  });
+
+  it('a callback answer that is no text is dropped', () => {
+    const s = shell();
+    const cb = vi.fn();
+    dsbUtils.getNetType(cb);
+    s.answer(s.requests[0], { net: 'wifi' });
+    expect(cb).not.toHaveBeenCalled();
+  });
+});
+
+describe('storage faults', () => {
+  it('openFuLiWechatWithdrawPage opens the dialog on a full storage and says the time was not stored', () => {
+    const s = shell();
+    vi.spyOn(Object.getPrototypeOf(window.localStorage) as globalThis.Storage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(dsbUtils.openFuLiWechatWithdrawPage(1, {}, false)).toBe(false);
+    expect(s.methods()).toEqual(['launchQueltSdkPage']);
   });
 });

@@ -1,10 +1,10 @@
-/* eslint-disable @typescript-eslint/no-explicit-any */
 import Bridge, { type BridgeArgs, type ShellMarkers } from './index';
 import hostUtils from '../hostUtils';
 import Storage from '../storage/storage';
 import UrlOperation from '../urlOperation';
+import { mask } from '../mask';
 
-type Answer<T = any> = ((answer: T) => void) | null | undefined;
+type Answer<T = unknown> = ((answer: T) => void) | null | undefined;
 
 /** Options of a web page launch. */
 export interface LaunchWebviewOptions {
@@ -36,16 +36,29 @@ export interface VideoAdTip {
   url: string;
 }
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A record's field; anything but a record (JSON null, a number, a list) is malformed. */
+function field(name: string) {
+  return (value: unknown): unknown => {
+    if (!isRecord(value)) throw new TypeError('not a record');
+    return value[name];
+  };
+}
+
 /**
  * A callback that parses the shell's JSON answer for `receiver`. A bad answer is logged and
  * dropped rather than thrown into the page from inside the shell's call.
  */
-function parsed<T>(method: string, receiver: Answer<T>, pick: (value: any) => T = (value) => value) {
+function parsed<T = unknown>(method: string, receiver: Answer<T>, pick: (value: unknown) => T = (value) => value as T) {
   return (answer: unknown) => {
     if (typeof receiver !== 'function') return;
     let value: T;
     try {
-      value = pick(JSON.parse(String(answer)));
+      if (typeof answer !== 'string') throw new TypeError('not a text');
+      value = pick(JSON.parse(answer));
     } catch (error) {
       console.error('--- dsbridge: 无法解析应答', method, (error as Error).name);
       return;
@@ -61,7 +74,8 @@ function shellPresent(): boolean {
 
 /** The named catalogue of what the pages can ask of the native shell. */
 export class dsbUtils {
-  static getPheadString(callback: Answer<string> = null): Record<string, any> | void {
+  /** Without `callback`, the immediate answer as a record ({} when empty or not a record); with it, the raw answer. */
+  static getPheadString(callback: Answer = null): Record<string, unknown> | void {
     if (typeof callback === 'function') {
       Bridge.call('getPheadString', {}, callback);
       return;
@@ -69,12 +83,14 @@ export class dsbUtils {
     const answer = Bridge.call('getPheadString', {});
     if (!answer) return {};
     try {
-      return JSON.parse(answer);
+      const head: unknown = JSON.parse(String(answer));
+      if (isRecord(head)) return head;
     } catch {
-      // The parse error would quote the head; say only that it was unreadable.
-      console.error('请求头', 'SyntaxError');
-      return {};
+      // Reported below.
     }
+    // The parse error would quote the head; say only that it was unreadable.
+    console.error('请求头', 'SyntaxError');
+    return {};
   }
 
   static getNetType(callback: Answer = null): void {
@@ -169,7 +185,7 @@ export class dsbUtils {
   /** The callback receives the body as enciphered by the shell (the answer's `data`). */
   static signRequestBody(params: unknown, callback: Answer = null): void {
     const data = typeof params === 'string' ? params : JSON.stringify(params);
-    Bridge.call('signRequestBody', { data }, parsed('signRequestBody', callback, (value) => value?.data));
+    Bridge.call('signRequestBody', { data }, parsed('signRequestBody', callback, field('data')));
   }
 
   static isAppInstall(pkgname: string, appUrl: string, callback: Answer = null): void {
@@ -184,8 +200,21 @@ export class dsbUtils {
     Bridge.call('launchMini', { sourceId, path, isRelease: !hostUtils.isTest() });
   }
 
+  /** A text is parsed first; one that holds no JSON record is reported and not sent. */
   static launchQueltSdkPage(param: BridgeArgs | string): void {
-    Bridge.call('launchQueltSdkPage', typeof param === 'string' ? JSON.parse(param) : param);
+    let record: unknown = param;
+    if (typeof param === 'string') {
+      try {
+        record = JSON.parse(param);
+      } catch {
+        record = undefined;
+      }
+    }
+    if (!isRecord(record)) {
+      console.error('--- dsbridge: 无法解析参数', 'launchQueltSdkPage');
+      return;
+    }
+    Bridge.call('launchQueltSdkPage', record);
   }
 
   static launchWebview(options: LaunchWebviewOptions): void {
@@ -199,7 +228,7 @@ export class dsbUtils {
       type: 'webview',
       param: { title, isFullScreen, htmlUrl: address, showTitle, ...(injectJavascriptInterface ? { injectJavascriptInterface } : {}) },
     };
-    console.log('go web', record);
+    console.log('go web', mask(record));
     dsbUtils.launchQueltSdkPage(record);
   }
 
@@ -282,7 +311,7 @@ export class dsbUtils {
   }
 
   /** The withdrawal success information, as the shell's text. */
-  static getWithdrawSuccessParams(): any {
+  static getWithdrawSuccessParams(): unknown {
     return Bridge.call('getWithdrawSuccessParams', {});
   }
 
@@ -323,10 +352,13 @@ export class dsbUtils {
     dsbUtils.doubleProtocol('showGeneralCoinDialog', { configString: JSON.stringify(param) });
   }
 
-  /** Opens the withdrawal rules dialog and records when it was shown. */
-  static openFuLiWechatWithdrawPage(deposit: unknown, params: BridgeArgs | null | undefined, newUserFlag: unknown): void {
+  /**
+   * Opens the withdrawal rules dialog and records when it was shown. Returns whether the time was
+   * stored: a full or refused storage opens the dialog all the same.
+   */
+  static openFuLiWechatWithdrawPage(deposit: unknown, params: BridgeArgs | null | undefined, newUserFlag: unknown): boolean {
     dsbUtils.doubleProtocol('openFuLiWechatWithdrawPage', { deposit, ...(params ?? {}), newUserFlag });
-    Storage.set('TAMBO_WITHDRAW_DIALOG_TIME', Date.now());
+    return Storage.set('TAMBO_WITHDRAW_DIALOG_TIME', Date.now());
   }
 
   static launchDovrinScene(sceneId: unknown, source: unknown): void {
@@ -350,7 +382,7 @@ export class dsbUtils {
     Bridge.call('wechatLogin', {}, parsed('wechatLogin', result));
   }
 
-  static hideLoadingDialog(param: BridgeArgs): any {
+  static hideLoadingDialog(param: BridgeArgs): unknown {
     return Bridge.call('hideLoadingPage', param);
   }
 }

@@ -143,3 +143,84 @@ describe('keys, sweep and clear', () => {
     expect(localStorage.getItem('live')).toBeNull();
   });
 });
+
+describe('a storage that fails', () => {
+  const proto = Object.getPrototypeOf(window.localStorage) as globalThis.Storage;
+  let warn: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    Storage.resetForTests();
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const full = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  const refused = () => new DOMException('The operation is insecure.', 'SecurityError');
+
+  it.each([
+    ['full', full],
+    ['refusing writes', refused],
+  ])('when %s, set reports false and logs once, whatever the entry', (_case, error) => {
+    vi.spyOn(proto, 'setItem').mockImplementation(() => {
+      throw error();
+    });
+    expect(Storage.set('k', 1)).toBe(false);
+    expect(Storage.set('k', 2, { expires: '1h', resetData: 3 })).toBe(false);
+    expect(warn).toHaveBeenCalledOnce();
+    expect(String(warn.mock.calls[0])).toContain(error().name);
+  });
+
+  it('whose getter throws: every operation answers as for an unusable storage', () => {
+    vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+      throw refused();
+    });
+    expect(Storage.isEnabled('k', true)).toBe(false);
+    expect(Storage.set('k', 1)).toBe(false);
+    expect(Storage.get('k')).toBeUndefined();
+    expect(Storage.getOperateTime('k')).toBe(0);
+    expect(Storage.getAll()).toEqual([]);
+    expect(() => [Storage.remove('k'), Storage.clear(), Storage.clear(true)]).not.toThrow();
+    expect(warn).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['getItem', () => Storage.get('k'), undefined],
+    ['key', () => Storage.getkeys(), []],
+    ['removeItem', () => Storage.remove('k'), undefined],
+    ['clear', () => Storage.clear(), undefined],
+  ])('whose %s throws: no throw into the page', (method, run, result) => {
+    vi.spyOn(proto, method as 'getItem').mockImplementation(() => {
+      throw refused();
+    });
+    expect(run()).toEqual(result);
+  });
+
+  it('an expired entry with a replacement is read back even when the write-back fails, and never throws', () => {
+    Storage.set('k', 1, { expires: '1h', resetData: { n: 5 } });
+    vi.setSystemTime(NOW + 2 * 3600_000);
+    vi.spyOn(proto, 'setItem').mockImplementation(() => {
+      throw full();
+    });
+    expect(Storage.get('k')).toEqual({ n: 5 });
+    expect(Storage.get('k')).toEqual({ n: 5 });
+    vi.mocked(proto.setItem).mockRestore();
+    expect(Storage.get('k')).toEqual({ n: 5 });
+    expect(JSON.parse(localStorage.getItem('k')!)).toEqual({ operateTime: NOW + 2 * 3600_000, data: { n: 5 } });
+  });
+
+  it('an expired entry whose removal fails reads as absent', () => {
+    Storage.set('k', 1, { expires: '1h' });
+    vi.setSystemTime(NOW + 2 * 3600_000);
+    vi.spyOn(proto, 'removeItem').mockImplementation(() => {
+      throw refused();
+    });
+    expect(Storage.get('k')).toBeUndefined();
+  });
+
+  it('a value JSON cannot write is a failed write, not a throw', () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    expect(Storage.set('k', cyclic)).toBe(false);
+    expect(Storage.set('k', 10n)).toBe(false);
+    expect(localStorage.getItem('k')).toBeNull();
+  });
+});

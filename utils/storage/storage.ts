@@ -1,5 +1,3 @@
-/* eslint-disable @typescript-eslint/no-explicit-any */
-
 /** An expiry: "0n" (end of a day), "7d"/"3h"/"10m"/"30s"/"1" (a span), a date-time text, or milliseconds. */
 export type Expires = string | number;
 
@@ -21,7 +19,7 @@ const MINUTE = 60_000;
 const SECOND = 1000;
 const DAY = 24 * HOUR;
 
-function isRecord(value: unknown): value is Record<string, any> {
+function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -44,12 +42,34 @@ function dateTime(text: string): number {
   return Number.isFinite(time) ? time : 0;
 }
 
+// Failures already reported, by kind, so a page that keeps writing to a full storage logs once.
+const reported = new Set<string>();
+
+function report(action: string, error: unknown): void {
+  const kind = error instanceof Error || (typeof error === 'object' && error !== null && 'name' in error) ? String((error as Error).name) : 'Error';
+  if (reported.has(kind)) return;
+  reported.add(kind);
+  console.warn('本地存储不可用', action, kind);
+}
+
 function storage(): globalThis.Storage | null {
+  if (typeof window === 'undefined') return null;
   try {
-    return typeof window !== 'undefined' && window.localStorage ? window.localStorage : null;
-  } catch {
+    return window.localStorage ?? null;
+  } catch (error) {
     // Access itself throws where storage is switched off.
+    report('access', error);
     return null;
+  }
+}
+
+/** One storage operation that may throw (full, refused, switched off while the page runs). */
+function attempt<T>(action: string, run: () => T, failed: T): T {
+  try {
+    return run();
+  } catch (error) {
+    report(action, error);
+    return failed;
   }
 }
 
@@ -62,6 +82,11 @@ function validKey(key: unknown): key is string {
  * expire, lazily, when read. Raw texts written by other code read back unchanged.
  */
 export class Storage {
+  /** Forgets which failures were already reported. */
+  static resetForTests(): void {
+    reported.clear();
+  }
+
   static isEnabled(key?: unknown, needKey = false): boolean {
     if (!storage()) return false;
     return !needKey || validKey(key);
@@ -88,6 +113,10 @@ export class Storage {
     return 0;
   }
 
+  /**
+   * Writes `data` as an entry. False when nothing was written: storage unusable, full or refusing
+   * the write (logged once per kind of failure), the key invalid, or `expires` given but invalid.
+   */
   static set(key: string, data?: unknown, extra?: unknown): boolean {
     const { expires, resetData } = (isRecord(extra) ? extra : {}) as StorageExtra;
     const store = storage();
@@ -101,14 +130,28 @@ export class Storage {
     } else {
       entry = { operateTime: Date.now(), data };
     }
-    store.setItem(key, JSON.stringify(entry));
-    return true;
+    let text: string;
+    try {
+      text = JSON.stringify(entry);
+    } catch (error) {
+      // A value JSON cannot write (a cycle, a BigInt) is a failed write too.
+      report('set', error);
+      return false;
+    }
+    return attempt('set', () => {
+      store.setItem(key, text);
+      return true;
+    }, false);
   }
 
-  static get(key: string): any {
+  /**
+   * The stored value; see the class comment. An expired entry is removed or replaced by its
+   * `resetData`, which is returned even when writing it back fails.
+   */
+  static get(key: string): unknown {
     const store = storage();
     if (!store || !validKey(key)) return undefined;
-    const text = store.getItem(key);
+    const text = attempt('get', () => store.getItem(key), null);
     if (text === null) return undefined;
     let parsed: unknown;
     try {
@@ -116,12 +159,13 @@ export class Storage {
     } catch {
       parsed = undefined;
     }
-    if (isRecord(parsed) && parsed.expires && Date.now() > parsed.expires) {
+    const expires = isRecord(parsed) ? Number(parsed.expires) : 0;
+    if (isRecord(parsed) && expires && Date.now() > expires) {
       if (parsed.resetData) {
         Storage.set(key, parsed.resetData);
         return parsed.resetData;
       }
-      store.removeItem(key);
+      attempt('remove', () => store.removeItem(key), undefined);
       return undefined;
     }
     if (isRecord(parsed) && parsed.operateTime) return parsed.data;
@@ -133,14 +177,14 @@ export class Storage {
     const store = storage();
     if (!store || !validKey(key)) return 0;
     try {
-      const parsed: unknown = JSON.parse(store.getItem(key) ?? '');
+      const parsed: unknown = JSON.parse(attempt('get', () => store.getItem(key), null) ?? '');
       return isRecord(parsed) && typeof parsed.operateTime === 'number' && parsed.operateTime ? parsed.operateTime / 1000 : 0;
     } catch {
       return 0;
     }
   }
 
-  static getAll(): { key: string; data: any }[] {
+  static getAll(): { key: string; data: unknown }[] {
     return Storage.getkeys().map((key) => ({ key, data: Storage.get(key) }));
   }
 
@@ -149,7 +193,7 @@ export class Storage {
     const keys: string[] = [];
     if (!store) return keys;
     for (let i = 0; ; i += 1) {
-      const key = store.key(i);
+      const key = attempt('keys', () => store.key(i), null);
       if (!key) return keys;
       keys.push(key);
     }
@@ -157,7 +201,7 @@ export class Storage {
 
   static remove(key: string): void {
     const store = storage();
-    if (store && validKey(key)) store.removeItem(key);
+    if (store && validKey(key)) attempt('remove', () => store.removeItem(key), undefined);
   }
 
   /** true: sweep expired entries; otherwise empty the whole storage, raw texts included. */
@@ -168,7 +212,7 @@ export class Storage {
       for (const key of Storage.getkeys()) Storage.get(key);
       return;
     }
-    store.clear();
+    attempt('clear', () => store.clear(), undefined);
   }
 }
 

@@ -2,17 +2,20 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
+
+const root = path.dirname(fileURLToPath(import.meta.url));
 
 // Unit tests see the committed local settings, as `next build` does; the machine's own
 // environment still wins.
 const localEnv = Object.fromEntries(
-  Object.entries(parseEnv(fs.readFileSync(path.resolve(__dirname, '.env'), 'utf8'))).filter(
+  Object.entries(parseEnv(fs.readFileSync(path.join(root, '.env'), 'utf8'))).filter(
     ([name]) => name.startsWith('NEXT_PUBLIC_') && process.env[name] === undefined,
   ),
 );
 
-const alias = { '@': path.resolve(__dirname) };
+const alias = { '@': root };
 
 export default defineConfig({
   plugins: [react()],
