@@ -386,8 +386,7 @@ describe('toNewPage', () => {
     utils.toNewPage(operator, false);
     const request = shell.requests.at(-1);
     expect(request?.method).toBe(expected.method);
-    expect(request?.args.param.htmlUrl).toBe(expected.htmlUrl);
-    expect(request?.args.param.isFullScreen).toBe(false);
+    expect(request?.args.param).toMatchObject({ htmlUrl: expected.htmlUrl, isFullScreen: false });
   });
 
   it.each([
