@@ -19,7 +19,33 @@ const env = {
   SIGN_KEY: process.env.NEXT_PUBLIC_SIGN_KEY,
   DEBUG_PHEAD: process.env.NEXT_PUBLIC_DEBUG_PHEAD,
   DEBUG_ADHEAD: process.env.NEXT_PUBLIC_DEBUG_ADHEAD,
+  SENTRY_DSN: process.env.NEXT_PUBLIC_SENTRY_DSN,
+  // Build-time only (read while the pages are produced, never in a page).
+  PAGE_IDS: process.env.PAGE_IDS,
+  CONFIG_SERVICE_URL: process.env.CONFIG_SERVICE_URL,
+  CONFIG_SERVICE_TIMEOUT: process.env.CONFIG_SERVICE_TIMEOUT,
+  CONFIG_SERVICE_CONCURRENCY: process.env.CONFIG_SERVICE_CONCURRENCY,
+  BUILD_PRD_ID: process.env.BUILD_PRD_ID,
+  BUILD_ACTIVITY_CHANNEL: process.env.BUILD_ACTIVITY_CHANNEL,
 };
+
+/** The pages that ship prebuilt, their records bundled in data/pages. The one list of their ids. */
+export const PREBUILT_PAGES = {
+  content: '3d7baf1af0e9dacfb94b5800ee1c263f',
+  records: '607dcd3c8bac4c24ab9fe992b6967761',
+  cleaner: '9d8220da01c0329092d6f53e9afc6427',
+} as const;
+
+/** A comma- or blank-separated list of page ids; empty entries dropped, order and repeats kept once. */
+export function parsePageIds(list: string | undefined): string[] {
+  const ids = (list ?? '').split(/[\s,]+/).filter(Boolean);
+  return [...new Set(ids)];
+}
+
+function positiveInt(text: string | undefined, fallback: number): number {
+  const n = Number(text);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
 
 /** A head given as JSON text; a missing or malformed setting gives no head rather than a crash. */
 function jsonRecord(text: string | undefined): Record<string, unknown> | null {
@@ -68,6 +94,28 @@ export const settings = {
   get debugAdHead(): Record<string, unknown> | null {
     return debugAdHead && { ...debugAdHead };
   },
+  /** Error monitor's DSN (its site identifier and report address in one). Default empty: monitor off. */
+  sentryDsn: env.SENTRY_DSN ?? '',
+  /** Page ids the export builds (PAGE_IDS, comma-separated). Default the prebuilt pages. */
+  get pageIds(): string[] {
+    const ids = parsePageIds(env.PAGE_IDS);
+    return ids.length ? ids : Object.values(PREBUILT_PAGES);
+  },
+  /**
+   * Origin of the configuration service the build asks for page records (for example
+   * "https://web.example.test"). Default empty: the build uses the records bundled in data/pages.
+   */
+  configServiceUrl: (env.CONFIG_SERVICE_URL ?? '').replace(/\/+$/, ''),
+  /** Time-out of one configuration request at build time, in ms. Default 10000. */
+  configServiceTimeout: positiveInt(env.CONFIG_SERVICE_TIMEOUT, 10000),
+  /** Configuration requests in flight at once while the build fetches its pages. Default 8. */
+  configServiceConcurrency: positiveInt(env.CONFIG_SERVICE_CONCURRENCY, 8),
+  /**
+   * Product id and channel of the app the package is built for: the identity the build presents
+   * to the page-data step, which picks the ad position from them. Default empty: no ad slot.
+   */
+  buildPrdId: env.BUILD_PRD_ID ?? '',
+  buildActivityChannel: env.BUILD_ACTIVITY_CHANNEL ?? '',
 };
 
 export default settings;

@@ -1,0 +1,3 @@
+export const DEV_CONSOLE: { from: string; to: string };
+export function copyDevConsole(repo?: string): string;
+export function pageIdsFromArgs(args: string[]): string[];
