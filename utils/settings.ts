@@ -3,6 +3,10 @@
  * time; `.env` holds the local defaults and the build machine's environment overrides them.
  * Every process.env name is written out in full because that is the only form Next inlines.
  */
+// Build-time settings, read while the pages are produced and never inlined into a page; a
+// bundle without a `process` (the shell simulator) reads none.
+const buildEnv: Record<string, string | undefined> = typeof process === 'undefined' ? {} : process.env;
+
 const env = {
   SERV_ENV: process.env.NEXT_PUBLIC_SERV_ENV,
   LOCAL: process.env.NEXT_PUBLIC_LOCAL,
@@ -20,13 +24,12 @@ const env = {
   DEBUG_PHEAD: process.env.NEXT_PUBLIC_DEBUG_PHEAD,
   DEBUG_ADHEAD: process.env.NEXT_PUBLIC_DEBUG_ADHEAD,
   SENTRY_DSN: process.env.NEXT_PUBLIC_SENTRY_DSN,
-  // Build-time only (read while the pages are produced, never in a page).
-  PAGE_IDS: process.env.PAGE_IDS,
-  CONFIG_SERVICE_URL: process.env.CONFIG_SERVICE_URL,
-  CONFIG_SERVICE_TIMEOUT: process.env.CONFIG_SERVICE_TIMEOUT,
-  CONFIG_SERVICE_CONCURRENCY: process.env.CONFIG_SERVICE_CONCURRENCY,
-  BUILD_PRD_ID: process.env.BUILD_PRD_ID,
-  BUILD_ACTIVITY_CHANNEL: process.env.BUILD_ACTIVITY_CHANNEL,
+  PAGE_IDS: buildEnv.PAGE_IDS,
+  CONFIG_SERVICE_URL: buildEnv.CONFIG_SERVICE_URL,
+  CONFIG_SERVICE_TIMEOUT: buildEnv.CONFIG_SERVICE_TIMEOUT,
+  CONFIG_SERVICE_CONCURRENCY: buildEnv.CONFIG_SERVICE_CONCURRENCY,
+  BUILD_PRD_ID: buildEnv.BUILD_PRD_ID,
+  BUILD_ACTIVITY_CHANNEL: buildEnv.BUILD_ACTIVITY_CHANNEL,
 };
 
 /** The pages that ship prebuilt, their records bundled in data/pages. The one list of their ids. */

@@ -2,10 +2,12 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import Head from 'next/head';
 import Box from '@/components/common/box';
 import { FieldOwnerProvider } from '@/components/common/fieldOwner';
-import { isTrue } from '@/utils/fields';
+import { PAGE_OWNER, isTrue } from '@/utils/fields';
 import Subscription from '@/utils/Subscription';
 import { addWindowEvent } from '@/utils/windowEvent';
 import type { ModuleConfig, PageProps } from '@/utils/types';
+import AdSlot from './AdSlot';
+import BackIcon from './BackIcon';
 import DynamicComponents from './DynamicComponents';
 import ModuleBoundary from './ModuleBoundary';
 import styles from './pageHost.module.css';
@@ -48,7 +50,7 @@ function bindObservers() {
   addWindowEvent('onRefresh', () => subscription.executeEvent());
 }
 
-export function PageHost({ pageInfo, configs, isDebug, query }: PageProps) {
+export function PageHost({ pageInfo, configs, isDebug, position, query }: PageProps) {
   // Modules are drawn only on the device: the prebuilt document holds the background alone.
   const [started, setStarted] = useState(false);
   useEffect(() => {
@@ -68,8 +70,11 @@ export function PageHost({ pageInfo, configs, isDebug, query }: PageProps) {
         <title>{pageInfo?.title ?? ''}</title>
       </Head>
       <Box className={styles.page} config={pageInfo?.pageBg}>
+        {started && isTrue(pageInfo?.showBack, PAGE_OWNER, 'showBack') && <BackIcon backIcon={pageInfo?.backIcon} />}
         <div className={isTrue(query?.debug) ? `${styles.content} ${styles.debugScroll}` : styles.content}>{modules}</div>
       </Box>
+      {/* Drawn on the device only, like the modules: they depend on the shell. */}
+      {started && <AdSlot position={position ?? null} started={started} />}
     </>
   );
 }
