@@ -1,6 +1,7 @@
 /**
- * The export: `node scripts/build.mjs [page ids…]` (or `npm run build -- id1 id2`). Page ids on
- * the command line replace the PAGE_IDS setting for this build.
+ * The export: `node scripts/build.mjs [--out folder] [page ids…]` (or `npm run build -- id1 id2`).
+ * Page ids on the command line replace the PAGE_IDS setting for this build; `--out` exports to
+ * another folder than out/ (the EXPORT_DIR setting), so a second build leaves out/ alone.
  *
  * 1. copies the developer console from its package into public/js (not committed: it is the
  *    package's own file, and its version follows the lock file);
@@ -34,10 +35,20 @@ function run(command, args, env) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+/** `--out folder` and the page ids, from the command line. */
+export function parseArgs(args) {
+  const rest = [...args];
+  const at = rest.indexOf('--out');
+  const out = at === -1 ? undefined : rest.splice(at, 2)[1];
+  return { out, ids: pageIdsFromArgs(rest) };
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   copyDevConsole();
-  const ids = pageIdsFromArgs(process.argv.slice(2));
-  const env = ids.length ? { ...process.env, PAGE_IDS: ids.join(',') } : process.env;
+  const { out, ids } = parseArgs(process.argv.slice(2));
+  const env = { ...process.env };
+  if (ids.length) env.PAGE_IDS = ids.join(',');
+  if (out) env.EXPORT_DIR = out;
   run(process.execPath, [path.join(root, 'node_modules/next/dist/bin/next'), 'build'], env);
-  run(process.execPath, [path.join(root, 'scripts/postExport.mjs')], env);
+  run(process.execPath, [path.join(root, 'scripts/postExport.mjs'), out ?? 'out'], env);
 }

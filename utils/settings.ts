@@ -30,6 +30,8 @@ const env = {
   CONFIG_SERVICE_CONCURRENCY: buildEnv.CONFIG_SERVICE_CONCURRENCY,
   BUILD_PRD_ID: buildEnv.BUILD_PRD_ID,
   BUILD_ACTIVITY_CHANNEL: buildEnv.BUILD_ACTIVITY_CHANNEL,
+  EXPORT_DIR: buildEnv.EXPORT_DIR,
+  NODE_ENV: buildEnv.NODE_ENV,
 };
 
 /** The pages that ship prebuilt, their records bundled in data/pages. The one list of their ids. */
@@ -119,6 +121,10 @@ export const settings = {
    */
   buildPrdId: env.BUILD_PRD_ID ?? '',
   buildActivityChannel: env.BUILD_ACTIVITY_CHANNEL ?? '',
+  /** Folder of the export, relative to the project. Default "out". */
+  exportDir: env.EXPORT_DIR || 'out',
+  /** A production build (`next build`), as opposed to the dev server. */
+  production: env.NODE_ENV === 'production',
 };
 
 export default settings;
