@@ -18,4 +18,6 @@ export function startFakeConfigService(options: {
   port?: number;
   /** The fixture that answers for a page id. Default the id itself. */
   fixtureOf?: (id: string) => string;
+  /** Added to every answer's delay. Default 0. */
+  latencyMs?: number;
 }): Promise<{ server: Server; url: string; stats: () => { requests: number; maxInFlight: number }; close: () => Promise<void> }>;

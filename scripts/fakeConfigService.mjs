@@ -9,7 +9,8 @@
  *   is sent as JSON, `text` as it stands, `hang` never answers (a time-out), `delayMs` waits.
  * - no fixture: a failure answer (code 404).
  *
- * Listens on the loopback address only and refuses other peers.
+ * Listens on the loopback address only and refuses other peers. `latencyMs` delays every answer,
+ * as a service across a network would.
  *
  *   node scripts/fakeConfigService.mjs [--fixtures data/pages] [--port 4010]
  */
@@ -65,7 +66,7 @@ export function replyFor(fixtures, urlId, fixtureOf = (id) => id) {
 }
 
 /** Starts the service; `stats()` tells how many requests came and how many were in flight at most. */
-export function startFakeConfigService({ fixtures, port = 0, fixtureOf } = {}) {
+export function startFakeConfigService({ fixtures, port = 0, fixtureOf, latencyMs = 0 } = {}) {
   let requests = 0;
   let inFlight = 0;
   let maxInFlight = 0;
@@ -108,7 +109,7 @@ export function startFakeConfigService({ fixtures, port = 0, fixtureOf } = {}) {
     setTimeout(() => {
       res.writeHead(reply.status, { 'Content-Type': 'application/json; charset=utf-8' }).end(reply.text);
       done();
-    }, reply.delayMs);
+    }, reply.delayMs + latencyMs);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -28,6 +28,7 @@ const env = {
   CONFIG_SERVICE_URL: buildEnv.CONFIG_SERVICE_URL,
   CONFIG_SERVICE_TIMEOUT: buildEnv.CONFIG_SERVICE_TIMEOUT,
   CONFIG_SERVICE_CONCURRENCY: buildEnv.CONFIG_SERVICE_CONCURRENCY,
+  CONFIG_SERVICE_PREFETCH: buildEnv.CONFIG_SERVICE_PREFETCH,
   BUILD_PRD_ID: buildEnv.BUILD_PRD_ID,
   BUILD_ACTIVITY_CHANNEL: buildEnv.BUILD_ACTIVITY_CHANNEL,
   EXPORT_DIR: buildEnv.EXPORT_DIR,
@@ -115,6 +116,11 @@ export const settings = {
   configServiceTimeout: positiveInt(env.CONFIG_SERVICE_TIMEOUT, 10000),
   /** Configuration requests in flight at once while the build fetches its pages. Default 8. */
   configServiceConcurrency: positiveInt(env.CONFIG_SERVICE_CONCURRENCY, 8),
+  /**
+   * Fetch every page's configuration ahead, in getStaticPaths. "0": each page worker asks for
+   * its own page instead, as many at once as the framework renders pages. Default on.
+   */
+  configServicePrefetch: env.CONFIG_SERVICE_PREFETCH !== '0',
   /**
    * Product id and channel of the app the package is built for: the identity the build presents
    * to the page-data step, which picks the ad position from them. Default empty: no ad slot.

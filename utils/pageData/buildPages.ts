@@ -68,8 +68,8 @@ export async function prefetchPages(
 /** getStaticPaths: the page ids of the build, their configuration fetched ahead when a service is set. */
 export async function buildPaths(ids = settings.pageIds): Promise<string[]> {
   ids.forEach(checkPageId);
-  if (!settings.configServiceUrl) return ids;
   clearCache();
+  if (!settings.configServiceUrl || !settings.configServicePrefetch) return ids;
   const started = Date.now();
   const concurrency = settings.configServiceConcurrency;
   const result = await prefetchPages(ids, { source: serviceSource(), concurrency, store: writeCached });
