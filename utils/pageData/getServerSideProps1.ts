@@ -1,6 +1,5 @@
 import type { ModuleConfig, PageInfo, PageProps, PageQuery } from '@/utils/types';
 import settings from '@/utils/settings';
-import type { RequestOutcome } from '@/utils/request';
 import { getPosition } from './position';
 import { PageDataError, decodeUri, readModuleList, readPageConfig } from './pageText';
 import { pageSource, type PageSource } from './pageSource';
@@ -79,20 +78,20 @@ export async function adjustQueryParams(
   infoId = '',
   _title?: unknown,
   source: PageSource = pageSource(),
-): Promise<{ configs: ModuleConfig[]; pageInfo: PageInfo; outcome?: RequestOutcome['kind'] }> {
+): Promise<{ configs: ModuleConfig[]; pageInfo: PageInfo }> {
   if (!infoId) {
     return { configs: Array.isArray(infos) ? (infos as ModuleConfig[]) : [], pageInfo: queryPageInfo(pageInfo) };
   }
   const outcome = await source(infoId, settings.local ? undefined : headers);
   if (outcome.kind === 'none') {
     // No answer: the page is built without modules, on the record the query gave.
-    return { configs: [], pageInfo: queryPageInfo(pageInfo), outcome: outcome.kind };
+    return { configs: [], pageInfo: queryPageInfo(pageInfo) };
   }
   if (outcome.kind === 'failure') throw new PageDataError(infoId, null, describeFailure(outcome.answer));
   const data = asRecord(outcome.data);
   const page = readPageConfig(infoId, data.pageConfig);
   const modules = readModuleList(infoId, data.urlInfo);
-  return { configs: modules as ModuleConfig[], pageInfo: page, outcome: outcome.kind };
+  return { configs: modules as ModuleConfig[], pageInfo: page };
 }
 
 /** The page-data step: route query in, page data out. Runs at build time only. */
