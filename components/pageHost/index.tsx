@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import dynamic from 'next/dynamic';
 import Head from 'next/head';
 import Box from '@/components/common/box';
 import { FieldOwnerProvider } from '@/components/common/fieldOwner';
@@ -6,8 +7,6 @@ import { PAGE_OWNER, isTrue } from '@/utils/fields';
 import Subscription from '@/utils/Subscription';
 import { addWindowEvent } from '@/utils/windowEvent';
 import type { ModuleConfig, PageProps } from '@/utils/types';
-import AdSlot from './AdSlot';
-import BackIcon from './BackIcon';
 import DynamicComponents from './DynamicComponents';
 import ModuleBoundary from './ModuleBoundary';
 import styles from './pageHost.module.css';
@@ -39,6 +38,10 @@ export function drawModules(configs: ModuleConfig[], registry = DynamicComponent
     );
   });
 }
+
+// The host's services arrive after the first load, like the modules: the page draws first.
+const BackIcon = dynamic(() => import('./BackIcon'), { ssr: false });
+const AdSlot = dynamic(() => import('./AdSlot'), { ssr: false });
 
 let observersBound = false;
 
