@@ -126,6 +126,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
         msPerPage: ((result.seconds * 1000) / size).toFixed(1),
         peakMB: mb(result.peak),
         outMB: mb(folderSize(path.join(root, out))),
+        // The fetch-ahead phase alone, as the build reports it (none in "workers" mode).
+        fetchMs: /pages fetched from .* in (\d+) ms/.exec(result.output)?.[1] ?? '–',
         requests: stats.requests,
         maxInFlight: stats.maxInFlight,
       };
@@ -135,7 +137,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     }
   }
   console.log(`\nfake service latency ${latencyMs} ms per answer; peak = resident memory of the build's process tree`);
-  console.log('| mode | pages | build s | ms / page | peak MB | out/ MB | requests | most in flight |');
-  console.log('|---|---:|---:|---:|---:|---:|---:|---:|');
-  for (const r of rows) console.log(`| ${r.mode} | ${r.pages} | ${r.seconds} | ${r.msPerPage} | ${r.peakMB} | ${r.outMB} | ${r.requests} | ${r.maxInFlight} |`);
+  console.log('| mode | pages | build s | ms / page | fetch ms | peak MB | out/ MB | requests | most in flight |');
+  console.log('|---|---:|---:|---:|---:|---:|---:|---:|---:|');
+  for (const r of rows) {
+    console.log(`| ${r.mode} | ${r.pages} | ${r.seconds} | ${r.msPerPage} | ${r.fetchMs} | ${r.peakMB} | ${r.outMB} | ${r.requests} | ${r.maxInFlight} |`);
+  }
 }
