@@ -3,12 +3,9 @@ import path from 'node:path';
 import { chromium, type Browser, type ConsoleMessage, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { findChromium } from '../scripts/ensureChromium.mjs';
+import { PREBUILT_PAGES } from '../utils/settings';
 
-export const PAGES = {
-  content: '3d7baf1af0e9dacfb94b5800ee1c263f',
-  records: '607dcd3c8bac4c24ab9fe992b6967761',
-  cleaner: '9d8220da01c0329092d6f53e9afc6427',
-} as const;
+export const PAGES = PREBUILT_PAGES;
 
 export function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();

@@ -17,6 +17,19 @@ export default function MyApp({ Component, pageProps }: AppProps) {
     window.__ININIAL_STATE__ = pageProps;
     // Marks hydration for the browser tests and the benchmark.
     document.documentElement.dataset.hydrated = 'true';
+    // Developer console and error monitor, once the first module has drawn; loaded apart so
+    // that the settings they read stay out of the first load.
+    let cancel: (() => void) | undefined;
+    let live = true;
+    import('@/components/pageHost/appServices')
+      .then(({ startAppServices }) => {
+        if (live) cancel = startAppServices();
+      })
+      .catch((error: unknown) => console.error('应用服务启动失败', (error as Error)?.name));
+    return () => {
+      live = false;
+      cancel?.();
+    };
     // Only after the first render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -37,4 +37,22 @@ describe('settings', () => {
     const settings = await load({});
     for (const key of [settings.aesKey, settings.aesIv, settings.aesDeeplinkKey]) expect(new TextEncoder().encode(key)).toHaveLength(16);
   });
+
+  it.each([
+    ['', ['3d7baf1af0e9dacfb94b5800ee1c263f', '607dcd3c8bac4c24ab9fe992b6967761', '9d8220da01c0329092d6f53e9afc6427']],
+    [' a1 , b2,,a1', ['a1', 'b2']],
+    ['a1 b2\nc3', ['a1', 'b2', 'c3']],
+  ])('builds the page ids %j as %j', async (list, ids) => {
+    expect((await load({ PAGE_IDS: list })).pageIds).toEqual(ids);
+  });
+
+  it.each([
+    [{}, { configServiceUrl: '', configServiceTimeout: 10000, configServiceConcurrency: 8, configServicePrefetch: true, sentryDsn: '' }],
+    [
+      { CONFIG_SERVICE_URL: 'http://127.0.0.1:4010/', CONFIG_SERVICE_TIMEOUT: '300', CONFIG_SERVICE_CONCURRENCY: 'x', CONFIG_SERVICE_PREFETCH: '0' },
+      { configServiceUrl: 'http://127.0.0.1:4010', configServiceTimeout: 300, configServiceConcurrency: 8, configServicePrefetch: false },
+    ],
+  ])('reads the build settings %j', async (env, expected) => {
+    expect(await load(env)).toMatchObject(expected);
+  });
 });

@@ -3,6 +3,10 @@
  * time; `.env` holds the local defaults and the build machine's environment overrides them.
  * Every process.env name is written out in full because that is the only form Next inlines.
  */
+// Build-time settings, read while the pages are produced and never inlined into a page; a
+// bundle without a `process` (the shell simulator) reads none.
+const buildEnv: Record<string, string | undefined> = typeof process === 'undefined' ? {} : process.env;
+
 const env = {
   SERV_ENV: process.env.NEXT_PUBLIC_SERV_ENV,
   LOCAL: process.env.NEXT_PUBLIC_LOCAL,
@@ -21,7 +25,35 @@ const env = {
   DEBUG_ADHEAD: process.env.NEXT_PUBLIC_DEBUG_ADHEAD,
   APP_PACKAGE: process.env.NEXT_PUBLIC_APP_PACKAGE,
   GALLERY: process.env.NEXT_PUBLIC_GALLERY,
+  SENTRY_DSN: process.env.NEXT_PUBLIC_SENTRY_DSN,
+  PAGE_IDS: buildEnv.PAGE_IDS,
+  CONFIG_SERVICE_URL: buildEnv.CONFIG_SERVICE_URL,
+  CONFIG_SERVICE_TIMEOUT: buildEnv.CONFIG_SERVICE_TIMEOUT,
+  CONFIG_SERVICE_CONCURRENCY: buildEnv.CONFIG_SERVICE_CONCURRENCY,
+  CONFIG_SERVICE_PREFETCH: buildEnv.CONFIG_SERVICE_PREFETCH,
+  BUILD_PRD_ID: buildEnv.BUILD_PRD_ID,
+  BUILD_ACTIVITY_CHANNEL: buildEnv.BUILD_ACTIVITY_CHANNEL,
+  EXPORT_DIR: buildEnv.EXPORT_DIR,
+  NODE_ENV: buildEnv.NODE_ENV,
 };
+
+/** The pages that ship prebuilt, their records bundled in data/pages. The one list of their ids. */
+export const PREBUILT_PAGES = {
+  content: '3d7baf1af0e9dacfb94b5800ee1c263f',
+  records: '607dcd3c8bac4c24ab9fe992b6967761',
+  cleaner: '9d8220da01c0329092d6f53e9afc6427',
+} as const;
+
+/** A comma- or blank-separated list of page ids; empty entries dropped, order and repeats kept once. */
+export function parsePageIds(list: string | undefined): string[] {
+  const ids = (list ?? '').split(/[\s,]+/).filter(Boolean);
+  return [...new Set(ids)];
+}
+
+function positiveInt(text: string | undefined, fallback: number): number {
+  const n = Number(text);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
 
 /** A head given as JSON text; a missing or malformed setting gives no head rather than a crash. */
 function jsonRecord(text: string | undefined): Record<string, unknown> | null {
@@ -74,6 +106,37 @@ export const settings = {
   get debugAdHead(): Record<string, unknown> | null {
     return debugAdHead && { ...debugAdHead };
   },
+  /** Error monitor's DSN (its site identifier and report address in one). Default empty: monitor off. */
+  sentryDsn: env.SENTRY_DSN ?? '',
+  /** Page ids the export builds (PAGE_IDS, comma-separated). Default the prebuilt pages. */
+  get pageIds(): string[] {
+    const ids = parsePageIds(env.PAGE_IDS);
+    return ids.length ? ids : Object.values(PREBUILT_PAGES);
+  },
+  /**
+   * Origin of the configuration service the build asks for page records (for example
+   * "https://web.example.test"). Default empty: the build uses the records bundled in data/pages.
+   */
+  configServiceUrl: (env.CONFIG_SERVICE_URL ?? '').replace(/\/+$/, ''),
+  /** Time-out of one configuration request at build time, in ms. Default 10000. */
+  configServiceTimeout: positiveInt(env.CONFIG_SERVICE_TIMEOUT, 10000),
+  /** Configuration requests in flight at once while the build fetches its pages. Default 8. */
+  configServiceConcurrency: positiveInt(env.CONFIG_SERVICE_CONCURRENCY, 8),
+  /**
+   * Fetch every page's configuration ahead, in getStaticPaths. "0": each page worker asks for
+   * its own page instead, as many at once as the framework renders pages. Default on.
+   */
+  configServicePrefetch: env.CONFIG_SERVICE_PREFETCH !== '0',
+  /**
+   * Product id and channel of the app the package is built for: the identity the build presents
+   * to the page-data step, which picks the ad position from them. Default empty: no ad slot.
+   */
+  buildPrdId: env.BUILD_PRD_ID ?? '',
+  buildActivityChannel: env.BUILD_ACTIVITY_CHANNEL ?? '',
+  /** Folder of the export, relative to the project. Default "out". */
+  exportDir: env.EXPORT_DIR || 'out',
+  /** A production build (`next build`), as opposed to the dev server. */
+  production: env.NODE_ENV === 'production',
 };
 
 export default settings;

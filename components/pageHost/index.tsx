@@ -1,11 +1,12 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import dynamic from 'next/dynamic';
 import Head from 'next/head';
 import Box from '@/components/common/box';
 import { FieldOwnerProvider } from '@/components/common/fieldOwner';
 import { PAGE_OWNER, isTrue, readList, readRecord, readText } from '@/utils/fields';
 import Subscription from '@/utils/Subscription';
 import { addWindowEvent } from '@/utils/windowEvent';
-import type { BoxConfig, ModuleConfig, PageProps } from '@/utils/types';
+import type { BoxConfig, IconConfig, ModuleConfig, PageProps } from '@/utils/types';
 import DynamicComponents from './DynamicComponents';
 import ModuleBoundary from './ModuleBoundary';
 import styles from './pageHost.module.css';
@@ -39,6 +40,10 @@ export function drawModules(configs: ModuleConfig[], registry = DynamicComponent
   });
 }
 
+// The host's services arrive after the first load, like the modules: the page draws first.
+const BackIcon = dynamic(() => import('./BackIcon'), { ssr: false });
+const AdSlot = dynamic(() => import('./AdSlot'), { ssr: false });
+
 let observersBound = false;
 
 function bindObservers() {
@@ -49,7 +54,7 @@ function bindObservers() {
   addWindowEvent('onRefresh', () => subscription.executeEvent());
 }
 
-export function PageHost({ pageInfo, configs, isDebug, query }: PageProps) {
+export function PageHost({ pageInfo, configs, isDebug, position, query }: PageProps) {
   // Modules are drawn only on the device: the prebuilt document holds the background alone.
   const [started, setStarted] = useState(false);
   useEffect(() => {
@@ -75,8 +80,11 @@ export function PageHost({ pageInfo, configs, isDebug, query }: PageProps) {
         <title>{readText(page.title, PAGE_OWNER, 'title') ?? ''}</title>
       </Head>
       <Box className={styles.page} config={page.pageBg as BoxConfig} field="pageBg">
+        {started && isTrue(page.showBack, PAGE_OWNER, 'showBack') && <BackIcon backIcon={page.backIcon as IconConfig | undefined} />}
         <div className={debugScroll ? `${styles.content} ${styles.debugScroll}` : styles.content}>{modules}</div>
       </Box>
+      {/* Drawn on the device only, like the modules: they depend on the shell. */}
+      {started && <AdSlot position={position ?? null} started={started} />}
     </>
   );
 }

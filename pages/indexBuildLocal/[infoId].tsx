@@ -7,11 +7,11 @@ export default function Index(props: PageProps) {
 }
 
 export const getStaticPaths: GetStaticPaths = async () => {
-  const { buildPageIds } = await import('@/utils/pageData/getServerSideProps1');
-  return { paths: buildPageIds().map((infoId) => ({ params: { infoId } })), fallback: false };
+  const { buildPaths } = await import('@/utils/pageData/buildPages');
+  return { paths: (await buildPaths()).map((infoId) => ({ params: { infoId } })), fallback: false };
 };
 
 export const getStaticProps: GetStaticProps<PageProps> = async ({ params }) => {
-  const { getServerSideProps1 } = await import('@/utils/pageData/getServerSideProps1');
-  return { props: await getServerSideProps1({ infoId: String(params?.infoId ?? '') }) };
+  const { buildProps } = await import('@/utils/pageData/buildPages');
+  return { props: await buildProps(String(params?.infoId ?? '')) };
 };

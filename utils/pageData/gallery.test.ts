@@ -1,10 +1,15 @@
-import { galleryPageIds } from './gallery';
-import { buildPageIds, PREBUILT_PAGE_IDS, readBundledPage } from './getServerSideProps1';
+import settings, { PREBUILT_PAGES } from '@/utils/settings';
+import { buildPaths } from './buildPages';
+import { GALLERY_FOLDER, galleryPageIds } from './gallery';
+import { readBundledPage } from './pageSource';
+
+const PREBUILT_PAGE_IDS = Object.values(PREBUILT_PAGES);
 
 describe('gallery pages', () => {
-  it('are left out of the build unless the gallery setting is on', () => {
+  it('are left out of the build unless the gallery setting is on', async () => {
     expect(galleryPageIds(false)).toEqual([]);
-    expect(buildPageIds()).toEqual(PREBUILT_PAGE_IDS);
+    expect(settings.pageIds).toEqual(PREBUILT_PAGE_IDS);
+    await expect(buildPaths(PREBUILT_PAGE_IDS, galleryPageIds(false))).resolves.toEqual(PREBUILT_PAGE_IDS);
   });
 
   it('are every record in data/gallery, each a valid page of tool cards or headers', async () => {
@@ -12,7 +17,7 @@ describe('gallery pages', () => {
     expect(ids).toEqual(expect.arrayContaining(['gallery-module36', 'gallery-module36-long', 'gallery-header8-style1', 'gallery-header8-style2']));
     const styles = new Set<unknown>();
     for (const id of ids) {
-      const page = await readBundledPage(id, 'data/gallery');
+      const page = await readBundledPage(id, GALLERY_FOLDER);
       for (const record of page.configs ?? []) if (record.name === 'module36') styles.add(record.style);
       expect(PREBUILT_PAGE_IDS).not.toContain(id);
     }

@@ -19,7 +19,7 @@ export function galleryPageIds(enabled = settings.buildGallery, folder = GALLERY
     .sort();
 }
 
-/** The folder holding a page's bundled record. */
-export function bundledFolder(infoId: string): string {
-  return path.join(process.cwd(), galleryPageIds().includes(infoId) ? 'data/gallery' : 'data/pages');
+/** Whether a page id names a gallery page of this build. */
+export function isGalleryPage(infoId: string): boolean {
+  return galleryPageIds().includes(infoId);
 }

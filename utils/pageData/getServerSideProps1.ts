@@ -1,48 +1,126 @@
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
-import type { PageInfo, PageProps, PageQuery, ModuleConfig } from '@/utils/types';
+import type { ModuleConfig, PageInfo, PageProps, PageQuery } from '@/utils/types';
 import settings from '@/utils/settings';
-import { bundledFolder, galleryPageIds } from './gallery';
+import { getPosition } from './position';
+import { PageDataError, decodeUri, readModuleList, readPageConfig } from './pageText';
+import { pageSource, type PageSource } from './pageSource';
 
-/** The prebuilt pages, built when no list is set. */
-export const PREBUILT_PAGE_IDS = [
-  '3d7baf1af0e9dacfb94b5800ee1c263f',
-  '607dcd3c8bac4c24ab9fe992b6967761',
-  '9d8220da01c0329092d6f53e9afc6427',
-];
+export { getPosition };
 
-/** Page ids of the build: the PAGE_IDS setting (comma-separated), else the prebuilt pages. */
-export function buildPageIds(list = process.env.PAGE_IDS): string[] {
-  const ids = (list ?? '').split(',').map((id) => id.trim()).filter(Boolean);
-  return [...(ids.length ? ids : PREBUILT_PAGE_IDS), ...galleryPageIds()];
+/** Headers of the incoming request, as a plain record of texts. */
+export type RequestHeaders = Record<string, string | string[] | undefined>;
+
+/** The incoming request of the page-data step; the build makes one up from its settings. */
+export interface IncomingRequest {
+  headers?: RequestHeaders;
+  /** Forwarded to the configuration service; a plain request record has none. */
+  header?: Record<string, string>;
 }
 
-const PAGE_ID = /^[A-Za-z0-9_-]+$/;
-
-interface BundledPage {
-  pageInfo?: PageInfo;
-  configs?: ModuleConfig[];
+function headerText(headers: RequestHeaders | undefined, name: string): string | undefined {
+  const value = headers?.[name];
+  return Array.isArray(value) ? value.join(',') : value;
 }
 
-/** Reads the page record and module list bundled with the build for a page id. */
-export async function readBundledPage(infoId: string, folder = path.join(process.cwd(), 'data/pages')): Promise<BundledPage> {
-  // The id becomes a file name: keep it to one plain path segment.
-  if (!PAGE_ID.test(infoId)) throw new Error(`Invalid page id "${infoId}"`);
-  const text = await readFile(path.join(folder, `${infoId}.json`), 'utf8').catch(() => {
-    throw new Error(`No page record for "${infoId}" in ${folder}`);
-  });
-  return JSON.parse(text) as BundledPage;
+/**
+ * The identity record of the incoming request: its `authorization` header's JSON, else its
+ * `phead` header's, with `ua` from the user agent; null without either. A malformed header
+ * is raised, as the header is the build's own making.
+ */
+function identityOf(headers: RequestHeaders | undefined): Record<string, unknown> | null {
+  const text = headerText(headers, 'authorization') ?? headerText(headers, 'phead');
+  if (text === undefined) return null;
+  const record: unknown = JSON.parse(text);
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return null;
+  return { ...record, ua: headerText(headers, 'user-agent') };
+}
+
+/** The client address: the last entry of x-forwarded-for, as it stands; undefined without the header. */
+export function getClientIp(headers: RequestHeaders | undefined): string | undefined {
+  const forwarded = headerText(headers, 'x-forwarded-for');
+  if (forwarded === undefined) return undefined;
+  const entries = forwarded.split(',');
+  if (entries.length > 1) console.log('x-forwarded-for 有多个地址', entries.length);
+  return entries[entries.length - 1];
+}
+
+function asRecord(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+/** A page record given in the query: a record, or its URI-encoded JSON text. */
+function queryPageInfo(pageInfo: unknown): Record<string, unknown> {
+  if (typeof pageInfo !== 'string') return asRecord(pageInfo);
+  const decoded = decodeUri(pageInfo);
+  if (!decoded.ok) throw new PageDataError('', null, 'pageConfig of the query is not valid URI encoding');
+  try {
+    return asRecord(JSON.parse(decoded.text));
+  } catch (error) {
+    throw new PageDataError('', null, `pageConfig of the query is not valid JSON (${(error as Error).message})`);
+  }
+}
+
+function describeFailure(answer: unknown): string {
+  const record = asRecord(answer);
+  const result = asRecord(record.result);
+  const code = record.code ?? result.errorcode ?? '-';
+  const message = record.message ?? record.msg ?? result.msg ?? '';
+  return `the configuration service answered a failure (code ${String(code)}${message ? `: ${String(message)}` : ''})`;
+}
+
+/**
+ * The page record and module list: from the configuration service (or the bundled records) for
+ * a page id, else from the query itself. `title` is accepted and not used.
+ */
+export async function adjustQueryParams(
+  headers: Record<string, string> | undefined,
+  pageInfo: unknown,
+  infos: unknown[] = [],
+  infoId = '',
+  _title?: unknown,
+  source: PageSource = pageSource(),
+): Promise<{ configs: ModuleConfig[]; pageInfo: PageInfo }> {
+  if (!infoId) {
+    return { configs: Array.isArray(infos) ? (infos as ModuleConfig[]) : [], pageInfo: queryPageInfo(pageInfo) };
+  }
+  const outcome = await source(infoId, settings.local ? undefined : headers);
+  if (outcome.kind === 'none') {
+    // No answer: the page is built without modules, on the record the query gave.
+    return { configs: [], pageInfo: queryPageInfo(pageInfo) };
+  }
+  if (outcome.kind === 'failure') throw new PageDataError(infoId, null, describeFailure(outcome.answer));
+  const data = asRecord(outcome.data);
+  const page = readPageConfig(infoId, data.pageConfig);
+  const modules = readModuleList(infoId, data.urlInfo);
+  return { configs: modules as ModuleConfig[], pageInfo: page };
 }
 
 /** The page-data step: route query in, page data out. Runs at build time only. */
-export async function getServerSideProps1(query: PageQuery): Promise<PageProps> {
+export async function getServerSideProps1(query: PageQuery, req: IncomingRequest = {}, source?: PageSource): Promise<PageProps> {
   const infoId = String(query.infoId ?? '');
-  const page = await readBundledPage(infoId, bundledFolder(infoId));
+  const pageConfig = typeof query.pageConfig === 'string' ? query.pageConfig : '{}';
+  let infos: unknown[] = [];
+  if (!infoId && typeof query.infos === 'string' && query.infos !== '') {
+    try {
+      const parsed: unknown = JSON.parse(query.infos);
+      infos = Array.isArray(parsed) ? parsed : [];
+    } catch (error) {
+      throw new PageDataError('', null, `infos of the query is not valid JSON (${(error as Error).message})`);
+    }
+  }
+  const { pageInfo, configs } = await adjustQueryParams(req.header, pageConfig, infos, infoId, undefined, source);
+  const identity = identityOf(req.headers);
+  const prdId = identity?.prdId ?? identity?.prdid ?? '';
   return {
-    pageInfo: page.pageInfo ?? {},
-    configs: Array.isArray(page.configs) ? page.configs : [],
+    pageInfo,
+    configs,
     isDebug: settings.servEnv === 'test' || settings.local,
-    position: null,
+    position: getPosition(prdId, identity?.activityChannel),
     query,
   };
+}
+
+/** The incoming request the build presents: the product it is built for, as a public head. */
+export function buildRequest(prdId = settings.buildPrdId, activityChannel = settings.buildActivityChannel): IncomingRequest {
+  if (!prdId && !activityChannel) return {};
+  return { headers: { phead: JSON.stringify({ prdId, activityChannel }) } };
 }

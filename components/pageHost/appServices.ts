@@ -1,0 +1,109 @@
+/**
+ * The app shell's optional services: the on-page developer console and the error monitor.
+ * Both load after the first module has drawn, so neither is part of a page's first load.
+ */
+import hostUtils from '@/utils/hostUtils';
+import settings from '@/utils/settings';
+
+declare global {
+  interface Window {
+    VConsole?: new () => unknown;
+  }
+}
+
+/** The console's file among the page files: copied from its package at build time. */
+export const DEV_CONSOLE_FILE = '/js/vconsole.min.js';
+
+/** Site paths under the base path ("..": beside the documents one folder deep). */
+function prefixPath(path: string): string {
+  return `${settings.basePath}${path}`;
+}
+
+/** The developer console is for test builds, or any page opened with "a=1" in its address. */
+export function wantsDevConsole(href: string, servEnv = settings.servEnv): boolean {
+  return servEnv === 'test' || href.includes('a=1');
+}
+
+export type MonitorState = 'test-host' | 'no-dsn' | 'started' | 'failed';
+
+/** Why the monitor runs or not; written on the root element for the browser tests. */
+export function monitorDecision(testHost: boolean, dsn: string): 'test-host' | 'no-dsn' | 'start' {
+  if (testHost) return 'test-host';
+  return dsn ? 'start' : 'no-dsn';
+}
+
+let devConsole: Promise<void> | null = null;
+
+/** Loads the console's script once and starts it. */
+export function startDevConsole(src = prefixPath(DEV_CONSOLE_FILE)): Promise<void> {
+  devConsole ??= new Promise<void>((resolve, reject) => {
+    const script = document.createElement('script');
+    script.src = src;
+    script.onload = () => {
+      if (window.VConsole) new window.VConsole();
+      resolve();
+    };
+    script.onerror = () => reject(new Error('developer console did not load'));
+    document.head.appendChild(script);
+  }).catch((error: unknown) => console.error((error as Error).message));
+  return devConsole;
+}
+
+let monitor: Promise<MonitorState> | null = null;
+
+/** Sets the error monitor up once per document, never on a test host and not without a DSN. */
+export function startMonitor(testHost = hostUtils.isTest(), dsn = settings.sentryDsn): Promise<MonitorState> {
+  monitor ??= (async (): Promise<MonitorState> => {
+    const decision = monitorDecision(testHost, dsn);
+    if (decision !== 'start') return decision;
+    try {
+      const { startErrorMonitor } = await import('./errorMonitor');
+      startErrorMonitor(dsn);
+      return 'started';
+    } catch (error) {
+      console.error('错误监控启动失败', (error as Error)?.name);
+      return 'failed';
+    }
+  })();
+  return monitor;
+}
+
+/**
+ * Runs `then` once the first module has drawn something, or after `fallbackMs` on a page
+ * whose modules draw nothing. Returns the cancel.
+ */
+export function afterFirstModule(then: () => void, fallbackMs = 5000): () => void {
+  let done = false;
+  const drawn = () => document.querySelector('[data-module] > *') !== null;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    observer.disconnect();
+    clearTimeout(timer);
+    then();
+  };
+  const observer = new MutationObserver(() => drawn() && finish());
+  const timer = setTimeout(finish, fallbackMs);
+  observer.observe(document.body, { childList: true, subtree: true });
+  if (drawn()) finish();
+  return () => {
+    done = true;
+    observer.disconnect();
+    clearTimeout(timer);
+  };
+}
+
+/** The app shell's start: developer console and monitor, after the first module. */
+export function startAppServices(): () => void {
+  return afterFirstModule(() => {
+    if (wantsDevConsole(window.location.href)) void startDevConsole();
+    void startMonitor().then((state) => {
+      document.documentElement.dataset.errorMonitor = state;
+    });
+  });
+}
+
+export function resetForTests(): void {
+  devConsole = null;
+  monitor = null;
+}

@@ -1,0 +1,4 @@
+export const DEV_CONSOLE: { from: string; to: string };
+export function copyDevConsole(repo?: string): string;
+export function pageIdsFromArgs(args: string[]): string[];
+export function parseArgs(args: string[]): { out?: string; ids: string[] };

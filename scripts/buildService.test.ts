@@ -1,0 +1,86 @@
+// @vitest-environment node
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { startFakeConfigService } from './fakeConfigService.mjs';
+import { parseArgs, pageIdsFromArgs } from './build.mjs';
+
+const ROOT = path.resolve(__dirname, '..');
+const OUT = 'tmp/build-service-test';
+
+describe('build arguments', () => {
+  it.each([
+    [['a,b', 'c', 'a'], { out: undefined, ids: ['a', 'b', 'c'] }],
+    [['--out', 'tmp/x', 'p1'], { out: 'tmp/x', ids: ['p1'] }],
+    [[], { out: undefined, ids: [] }],
+  ])('%j → %j', (args, parsed) => {
+    expect(parseArgs(args)).toEqual(parsed);
+    expect(pageIdsFromArgs(args.filter((a) => !a.startsWith('--') && a !== 'tmp/x'))).toEqual(parsed.ids);
+  });
+});
+
+/** A real export of `ids` against the fake service, into its own folder (out/ is left alone). */
+function build(ids: string[], env: Record<string, string>): Promise<{ code: number | null; output: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['scripts/build.mjs', '--out', OUT, ...ids], {
+      cwd: ROOT,
+      env: { ...process.env, NEXT_TELEMETRY_DISABLED: '1', ...env },
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('close', (code) => resolve({ code, output }));
+  });
+}
+
+function pageData(infoId: string) {
+  const html = fs.readFileSync(path.join(ROOT, OUT, 'indexBuildLocal', `${infoId}.html`), 'utf8');
+  const json = /<script id="__NEXT_DATA__" type="application\/json">(.*?)<\/script>/.exec(html)?.[1];
+  return JSON.parse(json ?? 'null').props.pageProps;
+}
+
+describe('a build against the fake configuration service', () => {
+  let service: Awaited<ReturnType<typeof startFakeConfigService>>;
+  beforeAll(async () => {
+    service = await startFakeConfigService({ fixtures: path.join(ROOT, 'test/configService') });
+  });
+  afterAll(async () => {
+    await service.close();
+    fs.rmSync(path.join(ROOT, OUT), { recursive: true, force: true });
+  });
+
+  it('writes full asset addresses and the product\'s ad position, warns of bad fields, and builds unanswered pages empty', async () => {
+    const { code, output } = await build(['assets-page', 'slow-page', 'not-json'], {
+      CONFIG_SERVICE_URL: service.url,
+      CONFIG_SERVICE_TIMEOUT: '500',
+      BUILD_PRD_ID: '155050',
+      BUILD_ACTIVITY_CHANNEL: '1',
+    });
+    expect(code, output).toBe(0);
+    const props = pageData('assets-page');
+    expect(props.position).toBe(40024);
+    expect(props.pageInfo.pageBg.bgImage).toBe('https://web.example.test/corvimg/page/bg.png');
+    expect(props.pageInfo.backIcon.iconSrc).toBe('https://static.example.test/web_static_assets/img/back.png');
+    expect(props.configs[1].homeImage).toBe('https://img.example.cn/corvimg/kept.png');
+    expect(JSON.stringify(props)).not.toMatch(/"\/corvimg\/|"\/zorvic\//);
+    // One progress line per page, and the record check's warnings; the page is still built.
+    expect(output).toMatch(/page assets-page: 4 modules from the configuration service, position 40024, 3 field warnings/);
+    expect(output).toContain('page assets-page, module 2 (module2), field distance: a number was expected, found the text "tall"');
+    expect(output).toContain('page assets-page, module 2 (module2), field bgConfig: a record was expected, found a list');
+    expect(output).toContain('page assets-page, module 3 (moduleNone), field name: unknown module name "moduleNone"');
+    for (const infoId of ['slow-page', 'not-json']) {
+      expect(output).toContain(`page ${infoId}: the configuration service did not answer`);
+      expect(pageData(infoId)).toMatchObject({ configs: [], position: 40024 });
+    }
+  }, 180_000);
+
+  it('stops naming every page that cannot be produced, after fetching all of them', async () => {
+    const { code, output } = await build(['failure-page', 'assets-page', 'bad-json', 'bad-uri'], { CONFIG_SERVICE_URL: service.url });
+    expect(code).not.toBe(0);
+    expect(output).toContain('page-data: 4/4 pages fetched');
+    expect(output).toContain('page-data: page failure-page: the configuration service answered a failure (code 500: 配置不存在)');
+    expect(output).toMatch(/page-data: page bad-json, module 1: urlInfo is not valid JSON/);
+    expect(output).toMatch(/page-data: page bad-uri, module 1: urlInfo is not valid URI encoding/);
+    expect(output).toMatch(/3 of 4 pages cannot be produced/);
+  }, 180_000);
+});

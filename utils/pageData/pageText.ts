@@ -1,0 +1,164 @@
+/**
+ * Reading the configuration texts of a page: URI decoding, asset path rewriting and JSON
+ * parsing, each failure located at the module it belongs to so the build can name it.
+ */
+import settings from '@/utils/settings';
+
+/** Why a page cannot be produced: the page id, the module index when known, and the reason. */
+export class PageDataError extends Error {
+  constructor(
+    readonly infoId: string,
+    /** Index in the module list; null for the page record or the answer as a whole. */
+    readonly index: number | null,
+    readonly reason: string,
+  ) {
+    super(`page ${infoId || '(no id)'}${index === null ? '' : `, module ${index}`}: ${reason}`);
+    this.name = 'PageDataError';
+  }
+}
+
+export type Decoded = { ok: true; text: string } | { ok: false; prefix: string };
+
+/**
+ * decodeURIComponent, but on failure also the text decoded up to the first bad escape, so the
+ * caller can tell which element of a list it lies in.
+ */
+export function decodeUri(text: string): Decoded {
+  try {
+    return { ok: true, text: decodeURIComponent(text) };
+  } catch {
+    // Decode run by run: a run of escapes is one UTF-8 sequence at most a few bytes long.
+    let prefix = '';
+    for (const run of text.match(/(?:%[0-9A-Fa-f]{2})+|%|[^%]+/g) ?? []) {
+      try {
+        prefix += decodeURIComponent(run);
+      } catch {
+        return { ok: false, prefix };
+      }
+    }
+    return { ok: false, prefix };
+  }
+}
+
+/**
+ * The index of the top-level list element that `offset` falls in, for a text that begins
+ * with "[": counts the commas at depth 1 outside strings. Null when the text is not a list.
+ */
+export function elementAt(text: string, offset = text.length): number | null {
+  let depth = 0;
+  let inString = false;
+  let index = 0;
+  let started = false;
+  for (let i = 0; i < Math.min(offset, text.length); i += 1) {
+    const c = text[i];
+    if (inString) {
+      if (c === '\\') i += 1;
+      else if (c === '"') inString = false;
+      continue;
+    }
+    if (c === '"') inString = true;
+    else if (c === '[' || c === '{') {
+      if (depth === 0 && c === '[') started = true;
+      depth += 1;
+    } else if (c === ']' || c === '}') depth -= 1;
+    else if (c === ',' && depth === 1) index += 1;
+  }
+  return started ? index : null;
+}
+
+/** The first element of a JSON list text that does not parse on its own, or null. */
+export function firstBadElement(text: string): number | null {
+  const start = text.search(/\S/);
+  if (start === -1 || text[start] !== '[') return null;
+  const parses = (element: string) => {
+    try {
+      JSON.parse(element);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  let depth = 0;
+  let inString = false;
+  let from = start + 1;
+  let index = 0;
+  for (let i = start; i < text.length; i += 1) {
+    const c = text[i];
+    if (inString) {
+      if (c === '\\') i += 1;
+      else if (c === '"') inString = false;
+      continue;
+    }
+    if (c === '"') inString = true;
+    else if (c === '[' || c === '{') depth += 1;
+    else if (c === ']' || c === '}') {
+      depth -= 1;
+      if (depth === 0) {
+        const last = text.slice(from, i);
+        return (last.trim() === '' && index === 0) || parses(last) ? null : index;
+      }
+    } else if (c === ',' && depth === 1) {
+      if (!parses(text.slice(from, i))) return index;
+      index += 1;
+      from = i + 1;
+    }
+  }
+  // The list never closes: the fault lies in its last element.
+  return index;
+}
+
+function scheme(host: string): string {
+  return `https://${host}`;
+}
+
+/**
+ * Asset paths of the editor become full addresses: "/corvimg/" on the web host,
+ * "/zorvic/web_static_assets/" on the static-asset host without "/zorvic". An occurrence that
+ * already follows a host name (one ending in "cn", or the configured host itself) is left as it is.
+ */
+export function rewriteAssetPaths(text: string, webHost = settings.webHost, staticHost = settings.staticHost): string {
+  const keep = (offset: number, whole: string, host: string) => {
+    const before = whole.slice(0, offset);
+    return before.endsWith('cn') || (host !== '' && before.endsWith(host));
+  };
+  return text
+    .replace(/\/corvimg\//g, (match, offset: number, whole: string) =>
+      keep(offset, whole, webHost) ? match : `${scheme(webHost)}/corvimg/`,
+    )
+    .replace(/\/zorvic\/web_static_assets\//g, (match, offset: number, whole: string) =>
+      keep(offset, whole, staticHost) ? match : `${scheme(staticHost)}/web_static_assets/`,
+    );
+}
+
+/** The page record text of the service: decoded, rewritten, parsed. */
+export function readPageConfig(infoId: string, encoded: unknown): Record<string, unknown> {
+  if (typeof encoded !== 'string') throw new PageDataError(infoId, null, 'pageConfig of the answer is not a text');
+  const decoded = decodeUri(encoded);
+  if (!decoded.ok) throw new PageDataError(infoId, null, 'pageConfig is not valid URI encoding');
+  let value: unknown;
+  try {
+    value = JSON.parse(rewriteAssetPaths(decoded.text));
+  } catch (error) {
+    throw new PageDataError(infoId, null, `pageConfig is not valid JSON (${(error as Error).message})`);
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new PageDataError(infoId, null, 'pageConfig is not a record');
+  }
+  return value as Record<string, unknown>;
+}
+
+/** The module list text of the service: decoded, rewritten, parsed. */
+export function readModuleList(infoId: string, encoded: unknown): unknown[] {
+  if (typeof encoded !== 'string') throw new PageDataError(infoId, null, 'urlInfo of the answer is not a text');
+  const decoded = decodeUri(encoded);
+  if (!decoded.ok) throw new PageDataError(infoId, elementAt(decoded.prefix), 'urlInfo is not valid URI encoding');
+  const text = rewriteAssetPaths(decoded.text);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    throw new PageDataError(infoId, firstBadElement(text), `urlInfo is not valid JSON (${(error as Error).message})`);
+  }
+  if (!Array.isArray(value)) throw new PageDataError(infoId, null, 'urlInfo is not a list');
+  return value;
+}
