@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import dynamic from 'next/dynamic';
 import Head from 'next/head';
 import Box from '@/components/common/box';
@@ -44,6 +44,9 @@ export function drawModules(configs: ModuleConfig[], registry = DynamicComponent
 const BackIcon = dynamic(() => import('./BackIcon'), { ssr: false });
 const AdSlot = dynamic(() => import('./AdSlot'), { ssr: false });
 
+// The pre-render has no layout to wait for (and React warns of layout effects there).
+const useIsomorphicLayoutEffect = typeof window === 'undefined' ? useEffect : useLayoutEffect;
+
 let observersBound = false;
 
 function bindObservers() {
@@ -56,8 +59,10 @@ function bindObservers() {
 
 export function PageHost({ pageInfo, configs, isDebug, position, query }: PageProps) {
   // Modules are drawn only on the device: the prebuilt document holds the background alone.
+  // A layout effect draws them in the same task as hydration, before the first paint, so each
+  // module's code is asked for at once rather than after a paint and another scheduled render.
   const [started, setStarted] = useState(false);
-  useEffect(() => {
+  useIsomorphicLayoutEffect(() => {
     setStarted(true);
     bindObservers();
   }, []);
