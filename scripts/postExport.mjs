@@ -165,7 +165,9 @@ export function postExport(outDir) {
   for (const file of files(outDir)) {
     if (path.extname(file) !== '.html' || file.startsWith(to + path.sep)) continue;
     const html = fs.readFileSync(file, 'utf8');
-    const chunks = moduleChunks(html, graph);
+    // A chunk the document loads anyway (a style sheet shared with the page) needs no preload.
+    const own = withPreloads(html, [], '');
+    const chunks = moduleChunks(html, graph).filter((chunk) => !own.includes(`/${chunk}"`));
     const base = `${path.posix.relative(path.dirname(file).split(path.sep).join('/'), to.split(path.sep).join('/')) || '.'}/`;
     const next = withPreloads(html, chunks, base.startsWith('.') ? base : `./${base}`);
     if (next !== html) fs.writeFileSync(file, next);
