@@ -18,7 +18,7 @@ export function kindOf(value: unknown): Kind {
 
 function nested(depth: number): Json {
   let value: Json = { text: 'bottom' };
-  for (let i = 0; i < depth; i += 1) value = i % 2 ? [value] : { text: value, type: value };
+  for (let i = 0; i < depth; i += 1) value = i % 2 ? [value] : { text: value, type: 1 };
   return value;
 }
 
@@ -169,9 +169,12 @@ function mutateOnce(rng: Rng, root: { [field: string]: Json }): string | null {
   return `edge ${label(path)}`;
 }
 
+/** Long lists of long texts multiply; a record stays below this size as JSON text. */
+const MAX_RECORD_TEXT = 300_000;
+
 /** A copy of `base` with one to four mutations; the name stays. */
 export function mutateRecord(rng: Rng, base: Record<string, unknown>): { record: Record<string, unknown>; mutations: string[] } {
-  const record = clone(base) as { [field: string]: Json };
+  let record = clone(base) as { [field: string]: Json };
   if (rng() < 0.05) {
     const name = record.name;
     return { record: { name }, mutations: ['only the name'] };
@@ -179,8 +182,11 @@ export function mutateRecord(rng: Rng, base: Record<string, unknown>): { record:
   const mutations: string[] = [];
   const count = between(rng, 1, 4);
   for (let i = 0; i < count; i += 1) {
+    const before = JSON.stringify(record);
     const done = mutateOnce(rng, record);
-    if (done) mutations.push(done);
+    if (!done) continue;
+    if (JSON.stringify(record).length > MAX_RECORD_TEXT) record = JSON.parse(before);
+    else mutations.push(done);
   }
   return { record, mutations };
 }

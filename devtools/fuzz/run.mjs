@@ -28,7 +28,7 @@ const SECRET_FIELD = /token|sign|deviceid|phoneid|imei|oaid|ooid|unionid|authori
 
 /** Options from the command line; unknown flags are an error rather than silently ignored. */
 export function parseArgs(argv) {
-  const options = { ...DEFAULTS, only: undefined, selfTest: false, verbose: false };
+  const options = { ...DEFAULTS, only: undefined, selfTest: false, verbose: false, jobs: 4 };
   for (let i = 0; i < argv.length; i += 1) {
     const flag = argv[i];
     const value = () => {
@@ -51,6 +51,7 @@ export function parseArgs(argv) {
       options.only = { batch: Number(match[1]), index: Number(match[2]) };
     } else if (flag === '--self-test') options.selfTest = true;
     else if (flag === '--verbose') options.verbose = true;
+    else if (flag === '--jobs') options.jobs = Math.max(1, count(value()));
     else throw new Error(`unknown option ${flag}`);
   }
   if (/^\d+$/.test(String(options.seed))) options.seed = Number(options.seed);
@@ -130,9 +131,12 @@ export async function startFixtureServer(env = settingsEnv()) {
   return { url, close: () => server.close() };
 }
 
-/** Moves the page's clock in one-second steps, so each timer a render sets gets its turn. */
-async function advance(page, ms) {
-  for (let t = 0; t < ms; t += 1000) await page.clock.runFor(Math.min(1000, ms - t));
+/**
+ * Moves the page's clock in steps, so each timer a render sets gets its turn (a chain of
+ * timers, each set by the render the previous one caused, needs one step per link).
+ */
+async function advance(page, ms, step = 1000) {
+  for (let t = 0; t < ms; t += step) await page.clock.runFor(Math.min(step, ms - t));
 }
 
 async function settle(page, timeout = 3000) {
@@ -144,10 +148,48 @@ async function settle(page, timeout = 3000) {
   }
 }
 
-/** One page load: draw the batch, tap everything, let the shell misbehave, take it all down. */
+/**
+ * One page load: draw the batch, tap everything, let the shell misbehave, take it all down.
+ * A page that crashes or closes is itself a finding of the batch, not the end of the run.
+ */
 async function runBatch(run, job) {
-  const { context, url, heads, secrets, options, loaded } = run;
-  const page = await context.newPage();
+  const page = await run.context.newPage();
+  const ended = [];
+  page.on('crash', () => ended.push('the page crashed'));
+  page.on('close', () => ended.push('the page closed'));
+  try {
+    return await drive(run, job, page);
+  } catch (error) {
+    const why = ended[0] ?? `the run broke off: ${error.message.split('\n')[0]}`;
+    return {
+      ...job,
+      pageInfo: { record: job.pageInfo, mutations: job.pageMutations ?? [] },
+      cases: job.cases ?? [],
+      drawn: { page: true, slots: [] },
+      after: { page: true, slots: [] },
+      taps: 0,
+      drills: 0,
+      pageErrors: [why],
+      errors: [],
+      secrets: [],
+      boundaries: [],
+      consoleErrors: 0,
+      shellFailures: [],
+      drillFailures: [],
+      answers: 0,
+      events: 0,
+      perMethod: {},
+      keysRead: [],
+      storedJunk: {},
+      brokenOff: why,
+    };
+  } finally {
+    if (!page.isClosed()) await page.close();
+  }
+}
+
+async function drive(run, job, page) {
+  const { url, heads, secrets, options, loaded } = run;
   const pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   const setup = { seed: options.seed, batch: job.batch, storage: { mode: job.storageMode, keys: job.storageKeys }, heads, secrets, selfTest: options.selfTest };
@@ -166,24 +208,23 @@ async function runBatch(run, job) {
   await page.evaluate(([info, list]) => window.fuzz.draw(info, list), [pageInfo.record, cases]);
   const drawn = await settle(page);
   let taps = 0;
-  for (const [round, wait] of [
-    [1, 3500],
-    [2, 16000],
-    [3, 1000],
+  for (const [round, wait, step] of [
+    [1, 3500, 1000],
+    [2, 16000, 4000],
+    [3, 1000, 1000],
   ]) {
     taps += await page.evaluate((r) => window.fuzz.poke(r), round);
-    await advance(page, wait);
+    await advance(page, wait, step);
   }
   await page.evaluate(() => window.fuzz.shellEvents());
   const drills = job.budget > 0 ? await page.evaluate(([budget, offset, secret]) => window.fuzz.drill(budget, offset, secret), [job.budget, job.drillOffset, secrets[0] ?? 'secret']) : 0;
-  await advance(page, 25000);
+  await advance(page, 25000, 5000);
   await page.evaluate(() => window.fuzz.shellEvents());
   await advance(page, 2000);
   const after = await page.evaluate(() => window.fuzz.inspect());
   await page.evaluate(() => window.fuzz.unmount());
-  await advance(page, 30000);
+  await advance(page, 30000, 10000);
   const collected = await page.evaluate(() => window.fuzz.collect());
-  await page.close();
   return { ...job, pageInfo, cases, drawn, after, taps, drills, pageErrors, ...collected };
 }
 
@@ -241,9 +282,88 @@ export function abbreviate(value, depth = 0) {
   return value;
 }
 
+const REPLAYS_PER_BATCH = 16;
+
+/**
+ * Replays records on their own to find which of them cause what the batch could not pin on
+ * one record; halves the list each time, so one culprit among twenty costs a handful of loads.
+ */
+async function culprits(run, job, list, budget) {
+  if (list.length === 0 || budget.left <= 0) return [];
+  budget.left -= 1;
+  const { loose, failures } = judge(await runBatch(run, { ...job, budget: 0, cases: list.map((x) => x.c), pageInfo: {} }));
+  const pageFailed = failures.some((f) => f.row === 'page box');
+  if (loose.length === 0 && !pageFailed) return [];
+  if (list.length === 1) return [{ ...list[0], findings: [...loose, ...failures.filter((f) => f.row === 'page box').map((f) => ({ ...f, detail: 'the host drew nothing with this record' }))] }];
+  const mid = Math.ceil(list.length / 2);
+  return [...(await culprits(run, job, list.slice(0, mid), budget)), ...(await culprits(run, job, list.slice(mid), budget))];
+}
+
+/** One batch with its replays: everything it found, pinned on a record where that can be done. */
+async function processBatch(run, job) {
+  const { options } = run;
+  let result = await runBatch(run, job);
+  if (options.only) {
+    const chosen = result.cases[options.only.index];
+    if (!chosen) throw new Error(`batch ${job.batch} has no case ${options.only.index}`);
+    result = await runBatch(run, { ...job, cases: [chosen], pageInfo: result.pageInfo.record, pageMutations: result.pageInfo.mutations });
+  }
+  const storage = { mode: job.storageMode, junk: result.storedJunk };
+  const { failures: found, loose } = judge(result);
+  const failures = found.filter((f) => !f.needsReplay).map((f) => ({ ...f, storage }));
+  const pageFailed = found.some((f) => f.needsReplay);
+  if (loose.length || pageFailed) {
+    const budget = { left: REPLAYS_PER_BATCH };
+    let blamed = 0;
+    // The page record alone first: a page box that fails takes every module with it.
+    budget.left -= 1;
+    const alone = judge(await runBatch(run, { ...job, budget: 0, cases: [], pageInfo: result.pageInfo.record, pageMutations: result.pageInfo.mutations }));
+    for (const f of [...alone.failures, ...alone.loose]) {
+      blamed += 1;
+      failures.push({ ...f, row: 'page box', batch: job.batch, record: result.pageInfo.record, mutations: result.pageInfo.mutations, storage, alone: true });
+    }
+    const suspects = result.cases.map((c, index) => ({ c, index }));
+    for (const { c, index, findings } of await culprits(run, job, suspects, budget)) {
+      for (const f of findings) {
+        blamed += 1;
+        failures.push({ ...f, row: c.target, batch: job.batch, index, target: c.target, record: c.record, mutations: c.mutations, storage, alone: true });
+      }
+    }
+    if (!blamed) {
+      const record = { pageInfo: result.pageInfo.record, configs: result.cases.map((c) => c.record) };
+      for (const f of loose) failures.push({ ...f, row: 'batch', batch: job.batch, storage, record });
+      if (pageFailed) failures.push({ row: 'page box', kind: 'page box failed', detail: 'the host drew nothing (not reproduced by any record alone)', batch: job.batch, storage, record });
+    }
+  }
+  return { result, failures };
+}
+
+/** Draws each module's first record once, to learn which storage keys the modules read. */
+async function discover(run) {
+  const page = await run.context.newPage();
+  await page.addInitScript((value) => {
+    window.__fuzzSetup = value;
+  }, { seed: run.options.seed, batch: -1, storage: { mode: 'normal', keys: [] }, heads: run.heads, secrets: run.secrets, selfTest: run.options.selfTest });
+  await page.clock.install();
+  await page.goto(run.url);
+  await page.waitForSelector('html[data-ready="true"]', { state: 'attached' });
+  run.loaded.add(page);
+  const modules = await page.evaluate(() => window.fuzz.modules());
+  const cases = await page.evaluate(() => window.fuzz.firstRecords());
+  await page.evaluate((list) => window.fuzz.draw({}, list), cases);
+  await settle(page);
+  for (let round = 1; round <= 2; round += 1) {
+    await page.evaluate((r) => window.fuzz.poke(r), round);
+    await advance(page, 4000);
+  }
+  const { keysRead } = await page.evaluate(() => window.fuzz.collect());
+  await page.close();
+  return { modules, keys: keysRead.sort() };
+}
+
 /** Runs the whole fault run and returns the table rows and the failures. */
 export async function runFuzz(input = {}, io = { log: () => {} }) {
-  const options = { ...DEFAULTS, only: undefined, selfTest: false, verbose: false, ...input };
+  const options = { ...DEFAULTS, only: undefined, selfTest: false, verbose: false, jobs: 4, ...input };
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium: run "node scripts/ensureChromium.mjs" or set CHROME_PATH.');
   const env = settingsEnv();
@@ -256,86 +376,66 @@ export async function runFuzz(input = {}, io = { log: () => {} }) {
   });
   const started = Date.now();
   try {
-    const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 1, hasTouch: true });
-    const origin = new URL(server.url).origin;
-    const loaded = new WeakSet();
-    // Page code may navigate (a jump without a shell, a reload): answering 204 keeps the page where it is.
-    await context.route('**/*', (route) => {
-      const request = route.request();
-      if (request.isNavigationRequest() && loaded.has(request.frame().page())) return route.fulfill({ status: 204 });
-      if (!request.url().startsWith(origin)) return route.fulfill({ status: 204 });
-      return route.continue();
-    });
-    const run = { context, url: server.url, heads, secrets, options, loaded };
-
-    const probe = await context.newPage();
-    await probe.goto(server.url);
-    await probe.waitForSelector('html[data-ready="true"]', { state: 'attached' });
-    const modules = await probe.evaluate(() => window.fuzz.modules());
-    await probe.close();
+    // The page clock belongs to the browser context, so each worker drives pages in a context of its own.
+    const newRun = async () => {
+      const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 1, hasTouch: true });
+      const origin = new URL(server.url).origin;
+      const loaded = new WeakSet();
+      // Page code may navigate (a jump without a shell, a reload): answering 204 keeps the page where it is.
+      await context.route('**/*', (route) => {
+        const request = route.request();
+        if (request.isNavigationRequest() && loaded.has(request.frame().page())) return route.fulfill({ status: 204 });
+        if (!request.url().startsWith(origin)) return route.fulfill({ status: 204 });
+        return route.continue();
+      });
+      return { context, url: server.url, heads, secrets, options, loaded };
+    };
+    const probe = await newRun();
+    const { modules, keys } = await discover(probe);
+    await probe.context.close();
 
     const batches = options.only ? [options.only.batch] : Array.from({ length: Math.ceil(options.records / options.batch) }, (_, i) => i);
     const budget = options.only ? options.answers : Math.ceil(options.answers / Math.max(1, batches.length));
+    const jobs = batches.map((batch) => {
+      const first = batch * options.batch;
+      return {
+        batch,
+        first,
+        size: options.only ? options.batch : Math.min(options.batch, options.records - first),
+        budget,
+        // Each batch starts where the previous one would have stopped, so the run covers every drill.
+        drillOffset: batch * Math.max(1, Math.round(budget / 3)),
+        storageMode: pick(makeRng(options.seed, batch, 'storage mode'), STORAGE_MODES),
+        storageKeys: keys,
+      };
+    });
+    const done = new Array(jobs.length);
+    let next = 0;
+    const worker = async () => {
+      const run = await newRun();
+      while (next < jobs.length) {
+        const at = next++;
+        done[at] = await processBatch(run, jobs[at]);
+        const { result, failures } = done[at];
+        if (options.verbose) io.log(`batch ${result.batch}: ${result.cases.length} records, ${result.answers} answers, ${result.drills} drills, storage ${result.storageMode}, ${result.taps} taps, ${failures.length} findings`);
+      }
+      await run.context.close();
+    };
+    await Promise.all(Array.from({ length: Math.max(1, Math.min(options.jobs, jobs.length)) }, worker));
+
     const failures = [];
     const tried = new Map();
     const count = (row, n = 1) => tried.set(row, (tried.get(row) ?? 0) + n);
-    const keys = new Set();
     const perMethod = {};
     const modesUsed = {};
-    let drillOffset = 0;
-    let replays = 0;
-
-    for (const batch of batches) {
-      const first = batch * options.batch;
-      const size = Math.min(options.batch, options.records - first);
-      const storageMode = pick(makeRng(options.seed, batch, 'storage mode'), STORAGE_MODES);
-      modesUsed[storageMode] = (modesUsed[storageMode] ?? 0) + 1;
-      const job = { batch, first, size: options.only ? options.batch : size, budget, drillOffset, storageMode, storageKeys: [...keys].sort() };
-      let result = await runBatch(run, job);
-      if (options.only) {
-        const chosen = result.cases[options.only.index];
-        if (!chosen) throw new Error(`batch ${batch} has no case ${options.only.index}`);
-        result = await runBatch(run, { ...job, cases: [chosen], pageInfo: result.pageInfo.record, pageMutations: result.pageInfo.mutations });
-      }
-      drillOffset += result.drills;
-      for (const key of result.keysRead) keys.add(key);
+    for (const { result, failures: found } of done) {
+      failures.push(...found);
+      modesUsed[result.storageMode] = (modesUsed[result.storageMode] ?? 0) + 1;
       for (const [method, stats] of Object.entries(result.perMethod)) perMethod[method] = (perMethod[method] ?? 0) + stats.answers;
       count('page box');
       count('shell answers', result.answers);
       count('shell events', result.events);
       for (const c of result.cases) count(c.target);
-
-      const { failures: found, loose } = judge(result);
-      const storage = { mode: storageMode, junk: result.storedJunk };
-      const needsReplay = loose.length > 0 || found.some((f) => f.needsReplay);
-      for (const f of found) if (!f.needsReplay || result.cases.length === 0) failures.push({ ...f, storage });
-      if (needsReplay && replays < 40) {
-        // Draw each record alone, and the page record alone, to find which one does it.
-        const suspects = result.cases.map((c, index) => ({ c, index }));
-        let blamed = 0;
-        const pageAlone = await runBatch(run, { ...job, budget: 0, cases: [], pageInfo: result.pageInfo.record, pageMutations: result.pageInfo.mutations });
-        replays += 1;
-        const pageJudged = judge(pageAlone);
-        if (pageJudged.failures.length || pageJudged.loose.length) {
-          blamed += 1;
-          for (const f of [...pageJudged.failures, ...pageJudged.loose]) failures.push({ ...f, row: 'page box', batch, record: result.pageInfo.record, mutations: result.pageInfo.mutations, storage });
-        }
-        for (const { c, index } of suspects) {
-          if (replays >= 40 || c.target === 'envelope' && loose.length === 0) continue;
-          const alone = await runBatch(run, { ...job, budget: 0, cases: [c], pageInfo: {} });
-          replays += 1;
-          const judged = judge(alone);
-          for (const f of [...judged.failures, ...judged.loose]) {
-            if (f.row === 'page box') continue;
-            blamed += 1;
-            failures.push({ ...f, row: c.target, batch, index, target: c.target, record: c.record, mutations: c.mutations, storage, alone: true });
-          }
-        }
-        if (!blamed) for (const f of loose) failures.push({ ...f, row: 'batch', batch, storage, record: { pageInfo: result.pageInfo.record, configs: result.cases.map((c) => c.record) } });
-      } else if (needsReplay) {
-        for (const f of loose) failures.push({ ...f, row: 'batch', batch, storage });
-      }
-      if (options.verbose) io.log(`batch ${batch}: ${result.cases.length} records, ${result.answers} answers, storage ${storageMode}, ${result.taps} taps, ${found.length + loose.length} findings`);
     }
 
     const unregistered = modules.registry.filter((name) => !modules.targets.some((t) => t.name === name));
@@ -354,7 +454,7 @@ export async function runFuzz(input = {}, io = { log: () => {} }) {
       modulesLost: failures.filter((f) => f.kind === 'module lost').length,
       secrets: failures.filter((f) => f.kind === 'secret in the console').length,
     };
-    return { options, rows, failures, totals, perMethod, storageModes: modesUsed, storageKeys: [...keys].sort(), seconds: (Date.now() - started) / 1000, ok: failures.length === 0 };
+    return { options, rows, failures, totals, perMethod, storageModes: modesUsed, storageKeys: keys, seconds: (Date.now() - started) / 1000, ok: failures.length === 0 };
   } finally {
     await browser.close();
     await server.close();
