@@ -46,9 +46,9 @@ export function parseArgs(argv) {
     else if (flag === '--answers') options.answers = count(value());
     else if (flag === '--batch') options.batch = Math.max(1, count(value()));
     else if (flag === '--only') {
-      const match = /^(\d+)\.(\d+)$/.exec(value());
-      if (!match) throw new Error('--only takes BATCH.CASE, as a failure prints it');
-      options.only = { batch: Number(match[1]), index: Number(match[2]) };
+      const match = /^(\d+)(?:\.(\d+))?$/.exec(value());
+      if (!match) throw new Error('--only takes BATCH or BATCH.CASE, as a failure prints them');
+      options.only = { batch: Number(match[1]), index: match[2] === undefined ? undefined : Number(match[2]) };
     } else if (flag === '--self-test') options.selfTest = true;
     else if (flag === '--verbose') options.verbose = true;
     else if (flag === '--jobs') options.jobs = Math.max(1, count(value()));
@@ -139,11 +139,12 @@ async function advance(page, ms, step = 1000) {
   for (let t = 0; t < ms; t += step) await page.clock.runFor(Math.min(step, ms - t));
 }
 
-async function settle(page, timeout = 3000) {
+/** Waits for the host to draw every slot and for each module's code to arrive. */
+async function settle(page, timeout = 5000) {
   const start = Date.now();
   for (;;) {
     const state = await page.evaluate(() => window.fuzz.inspect());
-    if (state.slots.every((s) => s.state !== 'empty') || Date.now() - start > timeout) return state;
+    if (state.slots.every((s) => s.state !== 'empty' && s.state !== 'missing') || Date.now() - start > timeout) return state;
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
 }
@@ -242,10 +243,11 @@ function judge(result) {
     failures.push({ row: 'page box', kind: 'page box failed', detail: 'the host drew nothing', batch: result.batch, record: result.pageInfo.record, mutations: result.pageInfo.mutations, needsReplay: true });
   } else {
     const lost = new Map();
-    for (const s of [...result.drawn.slots, ...result.after.slots]) if (s.state === 'empty' || s.state === 'boundary') lost.set(s.index, s.state);
+    for (const s of [...result.drawn.slots, ...result.after.slots]) if (s.state !== 'drawn' && s.state !== 'skipped' && !lost.has(s.index)) lost.set(s.index, s.state);
+    const said = { empty: 'drew nothing', missing: 'its slot was not drawn' };
     for (const [index, state] of lost) {
       const boundary = result.boundaries.find((b) => b.index === index);
-      failures.push({ row: result.cases[index].target, kind: 'module lost', detail: state === 'empty' ? 'drew nothing' : `error boundary${boundary ? ` during ${boundary.context}` : ''}`, ...at(index) });
+      failures.push({ row: result.cases[index].target, kind: 'module lost', detail: said[state] ?? `error boundary${boundary ? ` during ${boundary.context}` : ''}`, ...at(index) });
     }
   }
   for (const error of result.errors) {
@@ -303,7 +305,7 @@ async function culprits(run, job, list, budget) {
 async function processBatch(run, job) {
   const { options } = run;
   let result = await runBatch(run, job);
-  if (options.only) {
+  if (options.only?.index !== undefined) {
     const chosen = result.cases[options.only.index];
     if (!chosen) throw new Error(`batch ${job.batch} has no case ${options.only.index}`);
     result = await runBatch(run, { ...job, cases: [chosen], pageInfo: result.pageInfo.record, pageMutations: result.pageInfo.mutations });
@@ -394,14 +396,15 @@ export async function runFuzz(input = {}, io = { log: () => {} }) {
     const { modules, keys } = await discover(probe);
     await probe.context.close();
 
-    const batches = options.only ? [options.only.batch] : Array.from({ length: Math.ceil(options.records / options.batch) }, (_, i) => i);
-    const budget = options.only ? options.answers : Math.ceil(options.answers / Math.max(1, batches.length));
+    const all = Array.from({ length: Math.ceil(options.records / options.batch) }, (_, i) => i);
+    const budget = Math.ceil(options.answers / Math.max(1, all.length));
+    const batches = options.only ? [options.only.batch] : all;
     const jobs = batches.map((batch) => {
       const first = batch * options.batch;
       return {
         batch,
         first,
-        size: options.only ? options.batch : Math.min(options.batch, options.records - first),
+        size: Math.max(1, Math.min(options.batch, options.records - first)),
         budget,
         // Each batch starts where the previous one would have stopped, so the run covers every drill.
         drillOffset: batch * Math.max(1, Math.round(budget / 3)),
@@ -488,7 +491,7 @@ export function report(summary) {
       lines.push(`  ${f.detail}`);
       if (f.batch !== undefined) {
         const where = f.index === undefined ? `batch ${f.batch}` : `batch ${f.batch}, case ${f.index}`;
-        const again = f.index === undefined ? '' : ` (again: npm run fuzz -- --seed ${options.seed} --batch ${options.batch} --only ${f.batch}.${f.index})`;
+        const again = ` (again: npm run fuzz -- --seed ${options.seed} --records ${options.records} --answers ${options.answers} --batch ${options.batch} --only ${f.index === undefined ? f.batch : `${f.batch}.${f.index}`})`;
         lines.push(`  seed ${options.seed}, ${where}${f.alone ? ', alone' : ''}, storage ${f.storage?.mode ?? '?'}${again}`);
       }
       if (f.mutations?.length) lines.push(`  mutations: ${f.mutations.join('; ')}`);
