@@ -106,11 +106,12 @@ describe('the runner', () => {
     [[], { ...DEFAULTS }],
     [['--seed', '5', '--records', '1000', '--answers', '1000'], { seed: 5, records: 1000, answers: 1000 }],
     [['--seed', 'abc', '--batch', '10', '--only', '3.7'], { seed: 'abc', batch: 10, only: { batch: 3, index: 7 } }],
+    [['--only', '3'], { only: { batch: 3, index: undefined } }],
   ])('reads %j', (argv, expected) => {
     expect(parseArgs(argv)).toMatchObject(expected);
   });
 
-  it.each([[['--records', '-1']], [['--records']], [['--only', '3']], [['--fast']]])('refuses %j', (argv) => {
+  it.each([[['--records', '-1']], [['--records']], [['--only', '3.x']], [['--fast']]])('refuses %j', (argv) => {
     expect(() => parseArgs(argv)).toThrow();
   });
 
