@@ -215,6 +215,7 @@ async function drive(run, job, page) {
     [3, 1000, 1000],
   ]) {
     taps += await page.evaluate((r) => window.fuzz.poke(r), round);
+    await page.evaluate((r) => window.fuzz.type(r), round);
     await advance(page, wait, step);
   }
   await page.evaluate(() => window.fuzz.shellEvents());
