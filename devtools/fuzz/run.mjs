@@ -122,7 +122,7 @@ export async function startFixtureServer(env = settingsEnv()) {
     plugins: [react()],
     logLevel: 'error',
     // Every module's code is scanned up front, so no dependency is found (and the page reloaded) mid-run.
-    optimizeDeps: { entries: ['index.html', '../../components/reviewComponent/**/*.tsx', '!../../**/*.test.tsx'] },
+    optimizeDeps: { entries: ['index.html', path.join(repo, 'components/**/*.{ts,tsx}'), `!${path.join(repo, '**/*.test.{ts,tsx}')}`] },
     server: { host: '127.0.0.1', port: 0, hmr: false, fs: { allow: [repo] } },
   });
   await server.listen();
