@@ -305,14 +305,19 @@ async function culprits(run, job, list, budget) {
 /** One batch with its replays: everything it found, pinned on a record where that can be done. */
 async function processBatch(run, job) {
   const { options } = run;
-  let result = await runBatch(run, job);
+  let result;
   if (options.only?.index !== undefined) {
-    const chosen = result.cases[options.only.index];
+    const { pageInfo, cases } = await generate(run, job);
+    const chosen = cases[options.only.index];
     if (!chosen) throw new Error(`batch ${job.batch} has no case ${options.only.index}`);
-    result = await runBatch(run, { ...job, cases: [chosen], pageInfo: result.pageInfo.record, pageMutations: result.pageInfo.mutations });
+    result = await runBatch(run, { ...job, cases: [chosen], pageInfo: pageInfo.record, pageMutations: pageInfo.mutations });
+  } else {
+    result = await runBatch(run, job);
   }
   const storage = { mode: job.storageMode, junk: result.storedJunk };
   const { failures: found, loose } = judge(result);
+  // A case drawn alone is case 0 of its page; the report names it by its place in the batch.
+  if (options.only?.index !== undefined) for (const f of found) if (f.index !== undefined) f.index = options.only.index;
   const failures = found.filter((f) => !f.needsReplay).map((f) => ({ ...f, storage }));
   const pageFailed = found.some((f) => f.needsReplay);
   if (loose.length || pageFailed) {
@@ -339,6 +344,21 @@ async function processBatch(run, job) {
     }
   }
   return { result, failures };
+}
+
+/** The records of a batch, without drawing them. */
+async function generate(run, job) {
+  const page = await run.context.newPage();
+  try {
+    await page.addInitScript((value) => {
+      window.__fuzzSetup = value;
+    }, { seed: run.options.seed, batch: job.batch, storage: { mode: 'normal', keys: [] }, heads: run.heads, secrets: run.secrets, selfTest: run.options.selfTest });
+    await page.goto(run.url);
+    await page.waitForSelector('html[data-ready="true"]', { state: 'attached' });
+    return await page.evaluate(([first, size]) => window.fuzz.generate(first, size), [job.first, job.size]);
+  } finally {
+    await page.close();
+  }
 }
 
 /** Draws each module's first record once, to learn which storage keys the modules read. */
@@ -503,12 +523,19 @@ export function report(summary) {
   return lines;
 }
 
+const USAGE = `npm run fuzz -- [--seed S] [--records N] [--answers N] [--batch N] [--jobs N] [--only BATCH[.CASE]] [--verbose]
+defaults: seed ${DEFAULTS.seed}, ${DEFAULTS.records} records, ${DEFAULTS.answers} answers, batches of ${DEFAULTS.batch}; see devtools/fuzz/README.md`;
+
 if (import.meta.url === `file://${process.argv[1]}`) {
+  if (process.argv.includes('--help')) {
+    console.log(USAGE);
+    process.exit(0);
+  }
   let options;
   try {
     options = parseArgs(process.argv.slice(2));
   } catch (error) {
-    console.error(`fuzz: ${error.message}`);
+    console.error(`fuzz: ${error.message}\n${USAGE}`);
     process.exit(2);
   }
   const summary = await runFuzz(options, { log: (line) => console.log(line) });
