@@ -10,7 +10,7 @@ describe('npm run fuzz', () => {
   describe('with modules that carry planted faults', () => {
     let summary: FuzzSummary;
     beforeAll(async () => {
-      summary = await runFuzz({ selfTest: true, records: 40, answers: 20 });
+      summary = await runFuzz({ selfTest: true, records: 80, answers: 20 });
     }, 120_000);
     const row = (name: string) => summary.rows.find((r) => r.module === name);
     const failures = (name: string, kind: string) => summary.failures.filter((f) => f.row === name && f.kind === kind);
@@ -21,6 +21,15 @@ describe('npm run fuzz', () => {
       expect(lost.length).toBeGreaterThan(0);
       for (const f of lost) expect(typeof (f.record as { label?: unknown }).label).not.toBe('string');
       expect(report(summary).join('\n')).toMatch(/✗ fuzzBroken — module lost[\s\S]*seed 7, batch \d+, case \d+[\s\S]*record: \{"name":"fuzzBroken"/);
+    });
+
+    it('reports a module that quietly draws nothing for a bad field as lost', () => {
+      const lost = failures('fuzzBlank', 'module lost');
+      expect(lost.length).toBeGreaterThan(0);
+      for (const f of lost) {
+        expect(f.detail).toBe('drew nothing');
+        expect(Array.isArray((f.record as { items?: unknown }).items)).toBe(false);
+      }
     });
 
     it('pins an uncaught error from a tap handler on the record tapped', () => {
