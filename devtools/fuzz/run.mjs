@@ -144,7 +144,7 @@ async function settle(page, timeout = 5000) {
   const start = Date.now();
   for (;;) {
     const state = await page.evaluate(() => window.fuzz.inspect());
-    if (state.slots.every((s) => s.state !== 'empty' && s.state !== 'missing') || Date.now() - start > timeout) return state;
+    if (!state.page || state.slots.every((s) => s.state !== 'empty' && s.state !== 'missing') || Date.now() - start > timeout) return state;
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
 }
