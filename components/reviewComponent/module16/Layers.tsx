@@ -1,9 +1,10 @@
-import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import Popup from 'antd-mobile/es/components/popup';
 import Box from '@/components/common/box';
 import { cssUrl } from '@/components/common/styleRecord';
 import { MODULE16_IMAGES, type IdiomEntry } from '@/utils/moduleConfig/allModule/module16';
-import { LEVEL_TITLES, type Module16View } from './config';
+import type { BoxConfig } from '@/utils/types';
+import { LEVEL_TITLES, type Level, type Module16View } from './config';
 import type { FlowEvent, FlowState } from './flow';
 import { activeList } from './idioms';
 import { charactersOf, knownSyllables, syllablesOf } from './syllables';
@@ -30,12 +31,15 @@ function Header({ title, onBack }: { title: string; onBack: () => void }) {
   );
 }
 
-/** The idiom's syllables: at once for a built-in idiom, after the converter for any other. */
-function useSyllables(idiom: string): string[] {
+/**
+ * The idiom's syllables: at once for a built-in idiom, after the converter for any other. The
+ * converter is asked only once the page is shown, not while it waits hidden.
+ */
+function useSyllables(idiom: string, shown: boolean): string[] {
   const known = knownSyllables(idiom);
   const [converted, setConverted] = useState<{ idiom: string; syllables: string[] } | null>(null);
   useEffect(() => {
-    if (knownSyllables(idiom)) return;
+    if (!shown || knownSyllables(idiom)) return;
     let live = true;
     syllablesOf(idiom).then(
       (syllables) => live && setConverted({ idiom, syllables }),
@@ -44,12 +48,12 @@ function useSyllables(idiom: string): string[] {
     return () => {
       live = false;
     };
-  }, [idiom]);
+  }, [idiom, shown]);
   return known ?? (converted?.idiom === idiom ? converted.syllables : []);
 }
 
-function Meaning({ entry, matchImg }: { entry: IdiomEntry; matchImg: string }) {
-  const syllables = useSyllables(entry.idiom);
+function Meaning({ entry, matchImg, shown }: { entry: IdiomEntry; matchImg: string; shown: boolean }) {
+  const syllables = useSyllables(entry.idiom, shown);
   return (
     <div className={styles.card}>
       <div className={styles.cells}>
@@ -73,28 +77,45 @@ function Meaning({ entry, matchImg }: { entry: IdiomEntry; matchImg: string }) {
   );
 }
 
+interface ListPageProps {
+  visible: boolean;
+  level: Level;
+  list: IdiomEntry[];
+  pageBox: BoxConfig;
+  dispatch: (event: FlowEvent) => void;
+}
+
+// Kept from re-rendering its hundred tiles when only the meaning page changes: a tap on a tile
+// should cost the meaning page alone.
+const ListPage = memo(function ListPage({ visible, level, list, pageBox, dispatch }: ListPageProps) {
+  return (
+    <Popup visible={visible} position="right" mask={false} bodyClassName={styles.layer} data-testid="list-page">
+      <Box config={pageBox} className={styles.page}>
+        <Header title={LEVEL_TITLES[level]} onBack={() => dispatch({ type: 'listBack' })} />
+        <div className={styles.tiles}>
+          {list.map((item, index) => (
+            <button key={index} type="button" className={styles.tile} data-testid="tile" onClick={() => dispatch({ type: 'tile', index })}>
+              {item.idiom}
+            </button>
+          ))}
+        </div>
+      </Box>
+    </Popup>
+  );
+});
+
 /** The list page and the meaning page, each a full-screen layer sliding in from the right. */
 export default function Layers({ view, flow, dispatch }: LayersProps) {
   const list = useMemo(() => activeList(view.level, view.custom), [view.level, view.custom]);
   const entry = list[flow.selected];
   return (
     <>
-      <Popup visible={flow.listPage} position="right" mask={false} bodyClassName={styles.layer} data-testid="list-page">
-        <Box config={view.pageBox} className={styles.page}>
-          <Header title={LEVEL_TITLES[view.level]} onBack={() => dispatch({ type: 'listBack' })} />
-          <div className={styles.tiles}>
-            {list.map((item, index) => (
-              <button key={index} type="button" className={styles.tile} data-testid="tile" onClick={() => dispatch({ type: 'tile', index })}>
-                {item.idiom}
-              </button>
-            ))}
-          </div>
-        </Box>
-      </Popup>
-      <Popup visible={flow.meanPage} position="right" mask={false} bodyClassName={styles.layer} style={MEANING_LAYER} data-testid="mean-page">
+      <ListPage visible={flow.listPage} level={view.level} list={list} pageBox={view.pageBox} dispatch={dispatch} />
+      {/* Built hidden as soon as the list is loaded, so the first tap on a tile only shows it. */}
+      <Popup visible={flow.meanPage} forceRender position="right" mask={false} bodyClassName={styles.layer} style={MEANING_LAYER} data-testid="mean-page">
         <Box config={view.pageBox} className={styles.page}>
           <Header title="成语释义" onBack={() => dispatch({ type: 'meanBack' })} />
-          {entry && <Meaning key={flow.selected} entry={entry} matchImg={view.matchImg} />}
+          {entry && <Meaning key={flow.selected} entry={entry} matchImg={view.matchImg} shown={flow.meanPage} />}
         </Box>
       </Popup>
     </>
