@@ -72,9 +72,29 @@ export default async function benchModule16({ browser, baseURL, throttle = 4, ne
       await page.locator('[data-testid="mean-page"] button[aria-label="返回"]').click();
       await meanBody.waitFor({ state: 'hidden', timeout: 10_000 });
     }
+    // What the same tap costs with nothing behind it, on this machine at this moment: a button
+    // whose click writes one word. Set beside the figures above, it tells the page's own share.
+    await page.evaluate(() => {
+      const button = document.createElement('button');
+      button.textContent = 'reference';
+      button.style.cssText = 'position:fixed;left:0;bottom:0;width:120px;height:48px;z-index:99999';
+      const times = (window.__referenceTimes = []);
+      button.addEventListener('click', (event) => {
+        button.textContent = String(times.length + 1);
+        requestAnimationFrame(() => times.push(performance.now() - event.timeStamp));
+      });
+      document.body.append(button);
+    });
+    const height = page.viewportSize()?.height ?? 640;
+    for (let i = 0; i < TAPS; i++) {
+      await page.mouse.click(60, height - 24);
+      await page.waitForFunction((n) => window.__referenceTimes.length > n, i, { timeout: 10_000 });
+    }
+    const referenceTimes = await page.evaluate(() => window.__referenceTimes);
     return [
       { label: 'module16: tap on an idiom tile → syllables drawn (first opening)', ms: times[0] },
       { label: `module16: tap on an idiom tile → syllables drawn (median of the next ${TAPS - 1})`, ms: median(times.slice(1)) },
+      { label: `module16: reference, a bare button's tap → frame (median of ${TAPS})`, ms: median(referenceTimes) },
     ];
   } finally {
     await (context ? context.close() : page.close());

@@ -89,7 +89,7 @@ interface ListPageProps {
 // should cost the meaning page alone.
 const ListPage = memo(function ListPage({ visible, level, list, pageBox, dispatch }: ListPageProps) {
   return (
-    <Popup visible={visible} position="right" mask={false} bodyClassName={styles.layer} data-testid="list-page">
+    <Popup visible={visible} position="right" mask={false} className={styles.cover} bodyClassName={styles.layer} data-testid="list-page">
       <Box config={pageBox} className={styles.page}>
         <Header title={LEVEL_TITLES[level]} onBack={() => dispatch({ type: 'listBack' })} />
         <div className={styles.tiles}>
@@ -112,7 +112,7 @@ export default function Layers({ view, flow, dispatch }: LayersProps) {
     <>
       <ListPage visible={flow.listPage} level={view.level} list={list} pageBox={view.pageBox} dispatch={dispatch} />
       {/* Built hidden as soon as the list is loaded, so the first tap on a tile only shows it. */}
-      <Popup visible={flow.meanPage} forceRender position="right" mask={false} bodyClassName={styles.layer} style={MEANING_LAYER} data-testid="mean-page">
+      <Popup visible={flow.meanPage} forceRender position="right" mask={false} className={styles.cover} bodyClassName={styles.layer} style={MEANING_LAYER} data-testid="mean-page">
         <Box config={view.pageBox} className={styles.page}>
           <Header title="成语释义" onBack={() => dispatch({ type: 'meanBack' })} />
           {entry && <Meaning key={flow.selected} entry={entry} matchImg={view.matchImg} shown={flow.meanPage} />}
