@@ -1,4 +1,6 @@
 import type { Page } from 'playwright-core';
+import idiom1 from '../components/reviewComponent/module16/idiom1.json';
+import idiom2 from '../components/reviewComponent/module16/idiom2.json';
 import idiom3 from '../components/reviewComponent/module16/idiom3.json';
 import { PAGES, consoleOf, openPage, openPageWithModules, pageUrl, sharedBrowser } from './helpers';
 
@@ -146,6 +148,21 @@ describe('idiom collection with a record of its own', () => {
     await leave(page);
     await page.locator('[data-shell-layer="closed"]').waitFor();
     expect(await closes(page)).toBe(1);
+  });
+
+  it.each([
+    ['a record without type shows level 1; its 98th tile opens the last idiom', {}, '初级成语宝典', idiom1, 97],
+    ['level 2 (type as text) shows its repeated idiom as two tiles, the second one opening', { type: '2' }, '中级成语宝典', idiom2, 73],
+  ])('%s', async (_, fields, title, list, last) => {
+    page = await openPageWithModules(browser(), [{ name: 'module16', ...fields }]);
+    await banner(page).click();
+    await isOpen(page, 'list-page');
+    expect(await page.getByTestId('list-page').getByText(title).count()).toBe(1);
+    expect(await tiles(page).allTextContents()).toEqual(list.map((e) => e.idiom));
+    await tiles(page).nth(last).click();
+    await isOpen(page, 'mean-page');
+    expect((await meaning(page).getByTestId('cell').allTextContents()).join('')).toBe(list[last].idiom);
+    expect(await meaning(page).getByTestId('mean').textContent()).toBe(list[last].mean);
   });
 
   it('a custom json with one entry shows exactly that entry under the level title, read by the converter', async () => {
