@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import Popup from 'antd-mobile/es/components/popup';
 import Box from '@/components/common/box';
 import { cssUrl } from '@/components/common/styleRecord';
@@ -52,8 +52,14 @@ function useSyllables(idiom: string, shown: boolean): string[] {
   return known ?? (converted?.idiom === idiom ? converted.syllables : []);
 }
 
+// Updated in place for each idiom rather than built anew: a tap then only rewrites the cells' text.
 function Meaning({ entry, matchImg, shown }: { entry: IdiomEntry; matchImg: string; shown: boolean }) {
   const syllables = useSyllables(entry.idiom, shown);
+  const meanBox = useRef<HTMLDivElement>(null);
+  // Another idiom's explanation starts from its top.
+  useLayoutEffect(() => {
+    if (meanBox.current) meanBox.current.scrollTop = 0;
+  }, [entry]);
   return (
     <div className={styles.card}>
       <div className={styles.cells}>
@@ -70,7 +76,7 @@ function Meaning({ entry, matchImg, shown }: { entry: IdiomEntry; matchImg: stri
       </div>
       <img alt="" src={matchImg} className={styles.match} />
       <div className={styles.meanTitle}>[释义]</div>
-      <div className={styles.mean} data-testid="mean">
+      <div ref={meanBox} className={styles.mean} data-testid="mean">
         {entry.mean}
       </div>
     </div>
@@ -115,7 +121,7 @@ export default function Layers({ view, flow, dispatch }: LayersProps) {
       <Popup visible={flow.meanPage} forceRender position="right" mask={false} className={styles.cover} bodyClassName={styles.layer} style={MEANING_LAYER} data-testid="mean-page">
         <Box config={view.pageBox} className={styles.page}>
           <Header title="成语释义" onBack={() => dispatch({ type: 'meanBack' })} />
-          {entry && <Meaning key={flow.selected} entry={entry} matchImg={view.matchImg} shown={flow.meanPage} />}
+          {entry && <Meaning entry={entry} matchImg={view.matchImg} shown={flow.meanPage} />}
         </Box>
       </Popup>
     </>
