@@ -49,11 +49,11 @@ describe('arithmetic challenge on the content page', () => {
     await page.context().close();
   });
 
-  it('draws the spacer and the home card, and reports the module it lacks', async () => {
-    expect(await page.locator('[data-module]').evaluateAll((els) => els.map((e) => e.getAttribute('data-module')))).toEqual(['module2', 'module95']);
+  it('draws the spacer, the idiom banner and the home card', async () => {
+    expect(await page.locator('[data-module]').evaluateAll((els) => els.map((e) => e.getAttribute('data-module')))).toEqual(['module2', 'module16', 'module95']);
     expect(await home().textContent()).toContain('当前暂无挑战记录');
     await expect.poll(() => home().locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-    expect(consoleOf(page, 'error')).toContain('配置了没有的模块【module16】，请检查!!!');
+    expect(consoleOf(page, 'error').filter((line) => line.includes('配置了没有的模块'))).toEqual([]);
   });
 
   it('"开始挑战" slides the page in and asks a question against a running 15 s clock', async () => {

@@ -10,6 +10,7 @@ const lazy = (load: () => Promise<{ default: PageModule }>): PageModule => dynam
 /** The only place that names the page modules. Adding a module is adding one line. */
 export const DynamicComponents: Record<string, PageModule> = {
   module2: lazy(() => import('@/components/reviewComponent/module2')),
+  module16: lazy(() => import('@/components/reviewComponent/module16')),
   module36: lazy(() => import('@/components/reviewComponent/module36')),
   module95: lazy(() => import('@/components/reviewComponent/module95')),
   page14: lazy(() => import('@/components/reviewComponent/page14')),

@@ -44,7 +44,7 @@ export interface ConfigField {
   /** True on the field that is the module's variant selector. */
   styleSelect?: boolean;
   /** Offer the field only while record[key] holds one of the values. */
-  show?: { key: string; value: Array<string | number> };
+  show?: { key: string; value: Array<string | number | boolean> };
   /** A hint shown with the field. */
   ps?: string;
   /** 2 marks a field that styles the module's second-level page or pop-up. */

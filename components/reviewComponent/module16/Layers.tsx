@@ -1,0 +1,129 @@
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import Popup from 'antd-mobile/es/components/popup';
+import Box from '@/components/common/box';
+import { cssUrl } from '@/components/common/styleRecord';
+import { MODULE16_IMAGES, type IdiomEntry } from '@/utils/moduleConfig/allModule/module16';
+import type { BoxConfig } from '@/utils/types';
+import { LEVEL_TITLES, type Level, type Module16View } from './config';
+import type { FlowEvent, FlowState } from './flow';
+import { activeList } from './idioms';
+import { charactersOf, knownSyllables, syllablesOf } from './syllables';
+import styles from './module16.module.css';
+
+export interface LayersProps {
+  view: Module16View;
+  flow: FlowState;
+  dispatch: (event: FlowEvent) => void;
+}
+
+const CELL_STYLE: CSSProperties = { backgroundImage: cssUrl(MODULE16_IMAGES.cell) };
+// Opened from the list page, the meaning page always lies above it.
+const MEANING_LAYER = { '--z-index': '1010' } as CSSProperties;
+
+function Header({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <div className={styles.header}>
+      <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
+        <img alt="" src={MODULE16_IMAGES.back} className={styles.backImage} />
+      </button>
+      <div className={styles.title}>{title}</div>
+    </div>
+  );
+}
+
+/**
+ * The idiom's syllables: at once for a built-in idiom, after the converter for any other. The
+ * converter is asked only once the page is shown, not while it waits hidden.
+ */
+function useSyllables(idiom: string, shown: boolean): string[] {
+  const known = knownSyllables(idiom);
+  const [converted, setConverted] = useState<{ idiom: string; syllables: string[] } | null>(null);
+  useEffect(() => {
+    if (!shown || knownSyllables(idiom)) return;
+    let live = true;
+    syllablesOf(idiom).then(
+      (syllables) => live && setConverted({ idiom, syllables }),
+      (error: unknown) => console.error('拼音转换失败', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [idiom, shown]);
+  return known ?? (converted?.idiom === idiom ? converted.syllables : []);
+}
+
+// Updated in place for each idiom rather than built anew: a tap then only rewrites the cells' text.
+function Meaning({ entry, matchImg, shown }: { entry: IdiomEntry; matchImg: string; shown: boolean }) {
+  const syllables = useSyllables(entry.idiom, shown);
+  const meanBox = useRef<HTMLDivElement>(null);
+  // Another idiom's explanation starts from its top.
+  useLayoutEffect(() => {
+    if (meanBox.current) meanBox.current.scrollTop = 0;
+  }, [entry]);
+  return (
+    <div className={styles.card}>
+      <div className={styles.cells}>
+        {charactersOf(entry.idiom).map((character, i) => (
+          <div key={i} className={styles.cellColumn}>
+            <div className={styles.syllable} data-testid="syllable">
+              {syllables[i] ?? ''}
+            </div>
+            <div className={styles.cell} style={CELL_STYLE} data-testid="cell">
+              {character}
+            </div>
+          </div>
+        ))}
+      </div>
+      <img alt="" src={matchImg} className={styles.match} />
+      <div className={styles.meanTitle}>[释义]</div>
+      <div ref={meanBox} className={styles.mean} data-testid="mean">
+        {entry.mean}
+      </div>
+    </div>
+  );
+}
+
+interface ListPageProps {
+  visible: boolean;
+  level: Level;
+  list: IdiomEntry[];
+  pageBox: BoxConfig;
+  dispatch: (event: FlowEvent) => void;
+}
+
+// Kept from re-rendering its hundred tiles when only the meaning page changes: a tap on a tile
+// should cost the meaning page alone.
+const ListPage = memo(function ListPage({ visible, level, list, pageBox, dispatch }: ListPageProps) {
+  return (
+    <Popup visible={visible} position="right" mask={false} className={styles.cover} bodyClassName={styles.layer} data-testid="list-page">
+      <Box config={pageBox} className={styles.page}>
+        <Header title={LEVEL_TITLES[level]} onBack={() => dispatch({ type: 'listBack' })} />
+        <div className={styles.tiles}>
+          {list.map((item, index) => (
+            <button key={index} type="button" className={styles.tile} data-testid="tile" onClick={() => dispatch({ type: 'tile', index })}>
+              {item.idiom}
+            </button>
+          ))}
+        </div>
+      </Box>
+    </Popup>
+  );
+});
+
+/** The list page and the meaning page, each a full-screen layer sliding in from the right. */
+export default function Layers({ view, flow, dispatch }: LayersProps) {
+  const list = useMemo(() => activeList(view.level, view.custom), [view.level, view.custom]);
+  const entry = list[flow.selected];
+  return (
+    <>
+      <ListPage visible={flow.listPage} level={view.level} list={list} pageBox={view.pageBox} dispatch={dispatch} />
+      {/* Built hidden as soon as the list is loaded, so the first tap on a tile only shows it. */}
+      <Popup visible={flow.meanPage} forceRender position="right" mask={false} className={styles.cover} bodyClassName={styles.layer} style={MEANING_LAYER} data-testid="mean-page">
+        <Box config={view.pageBox} className={styles.page}>
+          <Header title="成语释义" onBack={() => dispatch({ type: 'meanBack' })} />
+          {entry && <Meaning entry={entry} matchImg={view.matchImg} shown={flow.meanPage} />}
+        </Box>
+      </Popup>
+    </>
+  );
+}

@@ -1,0 +1,79 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fakeShell } from '@/test/fakeShell';
+import { resetForTests } from '@/utils/fields';
+import Module16 from './index';
+
+beforeEach(() => {
+  resetForTests();
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+const longText = '长'.repeat(120);
+
+// Records as an editor, an old page or a broken service might send them.
+const MUTATED: [string, Record<string, unknown>][] = [
+  ['nothing but the name', {}],
+  ['every field of the wrong kind', { type: [3], banner: { a: 1 }, matchImg: 7, pageBox: 'red', showbanner: 'sometimes', json: { idiom: 'x' } }],
+  ['null fields', { type: null, banner: null, matchImg: null, pageBox: null, showbanner: null, json: null }],
+  ['a level without a variant', { type: 99 }],
+  ['json rows of every kind', { json: [null, 1, 'a', [], {}, { idiom: null }, { idiom: {} }, { idiom: '对', mean: 5 }] }],
+  ['a very long custom entry', { json: [{ idiom: longText, mean: longText }] }],
+  ['a long custom list', { json: Array.from({ length: 400 }, (_, i) => ({ idiom: `成语${i}`, mean: '释义' })) }],
+  ['json given as text', { json: '[{"idiom":"一心一意"}]' }],
+  ['a page box with hostile values', { pageBox: { type: 3, bgImage: 'x");background:url(//evil', bgColor: 'red;position:fixed', radius: {}, showWH: 'yes' } }],
+  ['variant keys of the wrong kind', { type: 2, '2': 'oops', '1': [1] }],
+];
+
+describe('module16 with mutated records', () => {
+  it.each(MUTATED)('%s: draws its banner, opens both pages and never throws', async (_, fields) => {
+    fakeShell();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { container, unmount } = render(<Module16 configs={{ name: 'module16', ...fields }} />);
+    const banner = container.querySelector('button img');
+    expect(banner?.getAttribute('src')).toBeTruthy();
+    fireEvent.click(container.querySelector('button')!);
+    const tile = await waitFor(() => {
+      const found = document.querySelector('[data-testid="list-page"] [data-testid="tile"]');
+      if (!found) throw new Error('no tile yet');
+      return found;
+    }, { timeout: 10_000 });
+    fireEvent.click(tile);
+    await waitFor(() => expect(document.querySelectorAll('[data-testid="mean-page"] [data-testid="cell"]').length).toBeGreaterThan(0), { timeout: 10_000 });
+    expect(errors).not.toHaveBeenCalled();
+    unmount();
+  }, 20_000);
+
+  it('draws configuration text as text', async () => {
+    fakeShell();
+    render(<Module16 configs={{ name: 'module16', json: [{ idiom: '<img src=x onerror=alert(1)>', mean: '<b>粗</b>' }] }} />);
+    fireEvent.click(screen.getByRole('button'));
+    const tile = await screen.findByText('<img src=x onerror=alert(1)>', undefined, { timeout: 10_000 });
+    fireEvent.click(tile);
+    await screen.findByText('<b>粗</b>');
+    expect(document.querySelector('img[src="x"]')).toBeNull();
+    expect(document.querySelector('b')).toBeNull();
+  }, 20_000);
+});
+
+describe('module16 and the shell', () => {
+  it('chains one back handler however often the list opens, and hands the back key back on unmount', async () => {
+    const shell = fakeShell();
+    const { unmount } = render(<Module16 configs={{ name: 'module16', type: 2 }} />);
+    const banner = screen.getByRole('button', { name: '中级成语宝典' });
+    for (let i = 0; i < 3; i++) {
+      fireEvent.click(banner);
+      await act(async () => {
+        (window as unknown as { onBackPressed: () => void }).onBackPressed();
+      });
+    }
+    fireEvent.click(banner);
+    const switches = () => shell.requests.filter((r) => r.method === 'enableOnBackpressed').map((r) => r.args.enable ?? r.args.data?.enable);
+    expect(switches()).toEqual([false, true, false, true, false, true, false, true]);
+    unmount();
+    expect(switches().at(-1)).toBe(false);
+    // The handler outlives the module but no longer acts.
+    (window as unknown as { onBackPressed: () => void }).onBackPressed();
+    expect(shell.methods()).not.toContain('close');
+  });
+});
