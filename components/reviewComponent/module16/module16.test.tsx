@@ -68,7 +68,7 @@ describe('module16 and the shell', () => {
       });
     }
     fireEvent.click(banner);
-    const switches = () => shell.requests.filter((r) => r.method === 'enableOnBackpressed').map((r) => r.args.enable ?? r.args.data?.enable);
+    const switches = () => shell.requests.filter((r) => r.method === 'enableOnBackpressed').map((r) => r.args.enable ?? (r.args.data as { enable?: boolean } | undefined)?.enable);
     expect(switches()).toEqual([false, true, false, true, false, true, false, true]);
     unmount();
     expect(switches().at(-1)).toBe(false);
