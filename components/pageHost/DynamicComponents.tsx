@@ -11,6 +11,7 @@ const lazy = (load: () => Promise<{ default: PageModule }>): PageModule => dynam
 export const DynamicComponents: Record<string, PageModule> = {
   module2: lazy(() => import('@/components/reviewComponent/module2')),
   module95: lazy(() => import('@/components/reviewComponent/module95')),
+  module74: lazy(() => import('@/components/reviewComponent/module74')),
   page14: lazy(() => import('@/components/reviewComponent/page14')),
 };
 

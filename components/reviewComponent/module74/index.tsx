@@ -1,0 +1,224 @@
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@/components/common/box';
+import Icon from '@/components/common/icon';
+import Text from '@/components/common/text';
+import { useFieldOwner } from '@/components/common/fieldOwner';
+import dsbUtils from '@/utils/bridge/dsbUtils';
+import mergeConfig from '@/utils/mergeConfig';
+import { defaultConfig } from '@/utils/moduleConfig/allModule/module74';
+import type { ModuleConfig } from '@/utils/types';
+import { addWindowEvent } from '@/utils/windowEvent';
+import { readCardBg, readCategories } from './categories';
+import {
+  CHANGE_EVENT,
+  DATA_KEY,
+  STORAGE_FULL,
+  applyDelete,
+  applySave,
+  applyToggle,
+  checkForm,
+  readStored,
+  toViews,
+  writeStored,
+  type RecordView,
+  type SheetForm,
+} from './records';
+import RecordPage from './RecordPage';
+import styles from './module74.module.css';
+
+// The sheet, the dialog and the toasts bring antd-mobile; they load when a record page opens.
+const loadKit = () => import('./kit');
+const EditSheet = lazy(() => import('./EditSheet'));
+
+const SAVED = '保存成功！';
+const DELETED = '删除成功！';
+
+/** One opening of the edit sheet: a new record (no `editing`) or an existing one. */
+export interface SheetSession {
+  key: number;
+  editing?: RecordView;
+}
+
+/** The record lists: category cards, each opening its record page. */
+export default function Module74({ configs }: { configs: ModuleConfig }) {
+  const owner = useFieldOwner();
+  const config = mergeConfig(configs, defaultConfig);
+  const categories = readCategories(config.list, owner);
+  const cardBg = readCardBg(config.cardBg, owner);
+
+  const [records, setRecords] = useState<RecordView[]>(() => toViews(readStored().items));
+  const [selected, setSelected] = useState(0);
+  const [pageOpen, setPageOpen] = useState(false);
+  const [session, setSession] = useState<SheetSession | null>(null);
+  const [kitWanted, setKitWanted] = useState(false);
+
+  const category = categories[selected] ?? categories[0];
+  const mine = category ? records.filter((r) => r.type === category.title) : [];
+
+  const getData = useCallback(() => setRecords(toViews(readStored().items)), []);
+
+  // Another page of the site (storage event) or another module74 here (our own event) changed the list.
+  useEffect(() => {
+    const onStorage = (event: StorageEvent) => {
+      if (event.key === null || event.key === DATA_KEY) getData();
+    };
+    window.addEventListener('storage', onStorage);
+    window.addEventListener(CHANGE_EVENT, getData);
+    return () => {
+      window.removeEventListener('storage', onStorage);
+      window.removeEventListener(CHANGE_EVENT, getData);
+    };
+  }, [getData]);
+
+  // The newest state for the page-global back handler, which is chained once and never removed.
+  const live = useRef({ pageOpen, sheetOpen: session !== null, pickerOpen: false, mounted: true });
+  useEffect(() => {
+    live.current.pageOpen = pageOpen;
+    live.current.sheetOpen = session !== null;
+  }, [pageOpen, session]);
+
+  const closeSheet = useCallback(() => {
+    live.current.sheetOpen = false;
+    setSession(null);
+  }, []);
+
+  const closePage = useCallback(() => {
+    live.current.pageOpen = false;
+    setPageOpen(false);
+    dsbUtils.enableOnBackpressed(false);
+  }, []);
+
+  const chained = useRef(false);
+  useEffect(() => {
+    const state = live.current;
+    state.mounted = true;
+    if (!chained.current) {
+      chained.current = true;
+      addWindowEvent('onBackPressed', () => {
+        if (!state.mounted || state.pickerOpen) return;
+        if (state.sheetOpen) closeSheet();
+        else if (state.pageOpen) closePage();
+      });
+    }
+    return () => {
+      state.mounted = false;
+      if (state.pageOpen) dsbUtils.enableOnBackpressed(false);
+    };
+  }, [closeSheet, closePage]);
+
+  // Wait for the record page to be drawn before fetching the sheet's code.
+  useEffect(() => {
+    if (!pageOpen || kitWanted) return;
+    const timer = setTimeout(() => setKitWanted(true), 300);
+    return () => clearTimeout(timer);
+  }, [pageOpen, kitWanted]);
+
+  const openCategory = (index: number) => {
+    setSelected(index);
+    setPageOpen(true);
+    live.current.pageOpen = true;
+    dsbUtils.enableOnBackpressed(true);
+  };
+
+  const openSheet = (editing?: RecordView) => {
+    setKitWanted(true);
+    setSession({ key: Date.now(), editing });
+    live.current.sheetOpen = true;
+    dsbUtils.enableOnBackpressed(true);
+  };
+
+  const toast = (text: string) => {
+    loadKit()
+      .then((kit) => kit.showToast(text))
+      .catch((error) => console.error('提示加载失败', error));
+  };
+
+  /** Writes a changed list; false (with the message) when the storage refuses it. */
+  const commit = (change: (items: unknown[]) => unknown[] | undefined): boolean | undefined => {
+    const before = readStored();
+    const next = change(before.items);
+    if (next === undefined) return undefined;
+    if (!writeStored(next, before)) {
+      toast(STORAGE_FULL);
+      return false;
+    }
+    return true;
+  };
+
+  const save = (form: SheetForm): void => {
+    if (!category) return;
+    const problem = checkForm(category.kind, form);
+    if (problem) {
+      toast(problem);
+      return;
+    }
+    const now = Date.now();
+    const done = commit((items) =>
+      applySave(items, { kind: category.kind, categoryName: category.title, form, editing: session?.editing, now }),
+    );
+    if (!done) return;
+    toast(SAVED);
+    getData();
+    closeSheet();
+  };
+
+  const compelete = (record: RecordView, row: number) => {
+    const done = commit((items) => applyToggle(items, record, row));
+    if (done !== false) getData();
+  };
+
+  const del = (record: RecordView) => {
+    loadKit()
+      .then((kit) => kit.confirmDelete())
+      .then((yes) => {
+        if (!yes) return;
+        const done = commit((items) => {
+          const next = applyDelete(items, record);
+          // Already gone (deleted on another page): nothing to write.
+          return next.length === items.length ? undefined : next;
+        });
+        if (done === false) return;
+        toast(DELETED);
+        getData();
+        if (live.current.sheetOpen) closeSheet();
+      })
+      .catch((error) => console.error('删除确认加载失败', error));
+  };
+
+  if (categories.length === 0) return null;
+
+  return (
+    <div className={styles.cards}>
+      {categories.map((c, i) => (
+        <Box key={i} className={styles.card} config={cardBg} onClick={() => openCategory(i)}>
+          <div data-testid="m74-card" className={styles.cardText}>
+            <Text className={styles.cardName} config={c.name}>
+              {c.title}
+            </Text>
+            <Text className={styles.cardDesc} config={c.desc} />
+          </div>
+          <div className={styles.cardIconBox} style={{ backgroundColor: c.iconBoxColor }}>
+            <Icon className={styles.cardIcon} src={c.fallbackIcon} config={c.icon} />
+          </div>
+        </Box>
+      ))}
+      {pageOpen && category && (
+        <RecordPage category={category} records={mine} onBack={closePage} onAdd={() => openSheet()} onEdit={openSheet} onDelete={del} onTick={compelete} />
+      )}
+      {kitWanted && category && (
+        <Suspense fallback={null}>
+          <EditSheet
+            category={category}
+            session={session}
+            onClose={closeSheet}
+            onSave={save}
+            onDelete={del}
+            onPickerChange={(open) => {
+              live.current.pickerOpen = open;
+            }}
+          />
+        </Suspense>
+      )}
+    </div>
+  );
+}
