@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { startTransition, useEffect, useState, type CSSProperties } from 'react';
 import Icon from '@/components/common/icon';
 import { MODULE74_IMAGES } from '@/utils/moduleConfig/allModule/module74';
 import type { Category } from './categories';
@@ -128,9 +128,27 @@ function DateCard({ category, record, now, onEdit, onDelete }: { category: Categ
   );
 }
 
+/** Records drawn in the opening frame: more than a screenful never fits. */
+export const FIRST_FRAME_RECORDS = 4;
+
+/**
+ * The first few records at once, the rest right after the page has been drawn, so a long list
+ * does not hold up the tap's answer.
+ */
+function useDrawnCount(total: number): number {
+  const [all, setAll] = useState(false);
+  useEffect(() => {
+    if (all) return;
+    const timer = setTimeout(() => startTransition(() => setAll(true)), 0);
+    return () => clearTimeout(timer);
+  }, [all]);
+  return all ? total : Math.min(total, FIRST_FRAME_RECORDS);
+}
+
 /** The full-screen page of one category's records, shown and hidden at once (no slide). */
 export default function RecordPage({ category, records, onBack, onAdd, onEdit, onDelete, onTick }: RecordPageProps) {
   useBodyLock();
+  const drawn = useDrawnCount(records.length);
   // Day counts are worked out for the moment the page opened.
   const [now] = useState(Date.now);
   return (
@@ -148,7 +166,7 @@ export default function RecordPage({ category, records, onBack, onAdd, onEdit, o
             <div>暂无信息～</div>
           </div>
         ) : (
-          records.map((record, i) =>
+          records.slice(0, drawn).map((record, i) =>
             isListKind(category.kind) ? (
               <ListCard key={`${record.id}-${i}`} category={category} record={record} onEdit={onEdit} onDelete={onDelete} onTick={onTick} />
             ) : (

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@/components/common/box';
 import Icon from '@/components/common/icon';
 import Text from '@/components/common/text';
@@ -6,9 +6,9 @@ import { useFieldOwner } from '@/components/common/fieldOwner';
 import dsbUtils from '@/utils/bridge/dsbUtils';
 import mergeConfig from '@/utils/mergeConfig';
 import { defaultConfig } from '@/utils/moduleConfig/allModule/module74';
-import type { ModuleConfig } from '@/utils/types';
+import type { BoxConfig, ModuleConfig } from '@/utils/types';
 import { addWindowEvent } from '@/utils/windowEvent';
-import { readCardBg, readCategories } from './categories';
+import { readCardBg, readCategories, type Category } from './categories';
 import {
   CHANGE_EVENT,
   DATA_KEY,
@@ -39,12 +39,30 @@ export interface SheetSession {
   editing?: RecordView;
 }
 
+/** The category cards; unchanged by opening and closing a record page, so not drawn again. */
+const Cards = memo(function Cards({ categories, cardBg, onOpen }: { categories: Category[]; cardBg?: BoxConfig; onOpen: (index: number) => void }) {
+  return categories.map((c, i) => (
+    <Box key={i} className={styles.card} config={cardBg} onClick={() => onOpen(i)}>
+      <div data-testid="m74-card" className={styles.cardText}>
+        <Text className={styles.cardName} config={c.name}>
+          {c.title}
+        </Text>
+        <Text className={styles.cardDesc} config={c.desc} />
+      </div>
+      <div className={styles.cardIconBox} style={{ backgroundColor: c.iconBoxColor }}>
+        <Icon className={styles.cardIcon} src={c.fallbackIcon} config={c.icon} />
+      </div>
+    </Box>
+  ));
+});
+
 /** The record lists: category cards, each opening its record page. */
 export default function Module74({ configs }: { configs: ModuleConfig }) {
   const owner = useFieldOwner();
   const config = mergeConfig(configs, defaultConfig);
-  const categories = readCategories(config.list, owner);
-  const cardBg = readCardBg(config.cardBg, owner);
+  const { list, cardBg: cardBgField } = config;
+  const categories = useMemo(() => readCategories(list, owner), [list, owner]);
+  const cardBg = useMemo(() => readCardBg(cardBgField, owner), [cardBgField, owner]);
 
   const [records, setRecords] = useState<RecordView[]>(() => toViews(readStored().items));
   const [selected, setSelected] = useState(0);
@@ -113,12 +131,12 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
     return () => clearTimeout(timer);
   }, [pageOpen, kitWanted]);
 
-  const openCategory = (index: number) => {
+  const openCategory = useCallback((index: number) => {
     setSelected(index);
     setPageOpen(true);
     live.current.pageOpen = true;
     dsbUtils.enableOnBackpressed(true);
-  };
+  }, []);
 
   const openSheet = (editing?: RecordView) => {
     setKitWanted(true);
@@ -189,19 +207,7 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
 
   return (
     <div className={styles.cards}>
-      {categories.map((c, i) => (
-        <Box key={i} className={styles.card} config={cardBg} onClick={() => openCategory(i)}>
-          <div data-testid="m74-card" className={styles.cardText}>
-            <Text className={styles.cardName} config={c.name}>
-              {c.title}
-            </Text>
-            <Text className={styles.cardDesc} config={c.desc} />
-          </div>
-          <div className={styles.cardIconBox} style={{ backgroundColor: c.iconBoxColor }}>
-            <Icon className={styles.cardIcon} src={c.fallbackIcon} config={c.icon} />
-          </div>
-        </Box>
-      ))}
+      <Cards categories={categories} cardBg={cardBg} onOpen={openCategory} />
       {pageOpen && category && (
         <RecordPage category={category} records={mine} onBack={closePage} onAdd={() => openSheet()} onEdit={openSheet} onDelete={del} onTick={compelete} />
       )}
