@@ -135,8 +135,16 @@ describe('record lists on the records page', () => {
     page = await open();
     await openCategory(page, '购物');
     await addRecord(page);
+    // A bottom sheet with 24 px top corners that an outside tap leaves open.
+    const body = page.locator('.adm-popup-body');
+    expect(await body.evaluate((el) => [getComputedStyle(el).borderTopLeftRadius, getComputedStyle(el).borderTopRightRadius, getComputedStyle(el).borderBottomLeftRadius])).toEqual(['24px', '24px', '0px']);
+    await page.mouse.click(180, 60);
+    expect(await sheet(page).isVisible()).toBe(true);
     await save(page);
     await toast(page, '请输入标题').waitFor();
+    await sheet(page).getByPlaceholder('请输入标题').pressSequentially('一二三四五六七八九十甲乙丙');
+    expect(await sheet(page).getByPlaceholder('请输入标题').inputValue()).toBe('一二三四五六七八九十甲乙');
+    expect(await sheet(page).getByTestId('counter').textContent()).toBe('12/12');
     await fillList(page, '', [['鸡蛋', '']]);
     await save(page);
     await toast(page, '请输入标题').waitFor();
@@ -374,7 +382,8 @@ describe('back key', () => {
     await page.goto(pageUrl(PAGES.records));
     await page.getByTestId('m74-card').first().waitFor();
     await openCategory(page, '纪念日');
-    expect(await calls(page)).toEqual([true]);
+    // Asked for just after the page is drawn.
+    await expect.poll(() => calls(page)).toEqual([true]);
     await addRecord(page);
     expect(await calls(page)).toEqual([true, true]);
     await sheet(page).getByTestId('date-field').click();
@@ -399,6 +408,7 @@ describe('back key', () => {
   it('the back arrow closes the record page and hands the back key back', async () => {
     const page = await open();
     await openCategory(page, '购物');
+    await expect.poll(() => calls(page)).toEqual([true]);
     await back(page);
     expect(await calls(page)).toEqual([true, false]);
     await page.context().close();

@@ -139,8 +139,15 @@ function useDrawnCount(total: number): number {
   const [all, setAll] = useState(false);
   useEffect(() => {
     if (all) return;
-    const timer = setTimeout(() => startTransition(() => setAll(true)), 0);
-    return () => clearTimeout(timer);
+    // After the frame that shows the first records (a timer set in a frame callback runs once it is painted).
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setAll(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [all]);
   return all ? total : Math.min(total, FIRST_FRAME_RECORDS);
 }

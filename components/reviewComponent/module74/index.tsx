@@ -106,6 +106,10 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
     dsbUtils.enableOnBackpressed(false);
   }, []);
 
+  const pickerChanged = useCallback((open: boolean) => {
+    live.current.pickerOpen = open;
+  }, []);
+
   const chained = useRef(false);
   useEffect(() => {
     const state = live.current;
@@ -135,8 +139,21 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
     setSelected(index);
     setPageOpen(true);
     live.current.pageOpen = true;
-    dsbUtils.enableOnBackpressed(true);
   }, []);
+
+  // The back key is asked for once the page is on screen: a shell request can block the
+  // thread (the prompt transport waits for the native side), and the tap's answer comes first.
+  useEffect(() => {
+    if (!pageOpen) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => dsbUtils.enableOnBackpressed(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [pageOpen]);
 
   const openSheet = (editing?: RecordView) => {
     setKitWanted(true);
@@ -219,9 +236,7 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
             onClose={closeSheet}
             onSave={save}
             onDelete={del}
-            onPickerChange={(open) => {
-              live.current.pickerOpen = open;
-            }}
+            onPickerChange={pickerChanged}
           />
         </Suspense>
       )}
