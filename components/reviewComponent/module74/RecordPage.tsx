@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState, type CSSProperties } from 'react';
+import { memo, startTransition, useEffect, useState, type CSSProperties } from 'react';
 import Icon from '@/components/common/icon';
 import { MODULE74_IMAGES } from '@/utils/moduleConfig/allModule/module74';
 import type { Category } from './categories';
@@ -7,6 +7,10 @@ import { isListKind, type RecordView } from './records';
 import styles from './module74.module.css';
 
 export interface RecordPageProps {
+  /** Shown; a hidden page stays drawn, so showing it again is quick. */
+  visible: boolean;
+  /** The moment the page was opened, for the day counts of date kinds. */
+  now: number;
   category: Category;
   /** The category's records, in stored order. */
   records: RecordView[];
@@ -18,15 +22,16 @@ export interface RecordPageProps {
 }
 
 /** Blocks the page behind from scrolling while the record page covers it. */
-function useBodyLock() {
+function useBodyLock(active: boolean) {
   useEffect(() => {
+    if (!active) return;
     const body = document.body;
     const previous = body.style.overflow;
     body.style.overflow = 'hidden';
     return () => {
       body.style.overflow = previous;
     };
-  }, []);
+  }, [active]);
 }
 
 function KindIcon({ category, className }: { category: Category; className: string }) {
@@ -52,7 +57,7 @@ function Actions({ record, onEdit, onDelete }: { record: RecordView } & Pick<Rec
 
 const dateText = (date?: number) => (date === undefined ? '--' : getDateStr(date));
 
-function ListCard({ category, record, onEdit, onDelete, onTick }: { category: Category; record: RecordView } & Omit<RecordPageProps, 'category' | 'records' | 'onBack' | 'onAdd'>) {
+const ListCard = memo(function ListCard({ category, record, onEdit, onDelete, onTick }: { category: Category; record: RecordView } & Pick<RecordPageProps, 'onEdit' | 'onDelete' | 'onTick'>) {
   const tick = { '--theme': category.themeColor } as CSSProperties;
   return (
     <div className={styles.record} data-testid="record-card">
@@ -83,9 +88,9 @@ function ListCard({ category, record, onEdit, onDelete, onTick }: { category: Ca
       ))}
     </div>
   );
-}
+});
 
-function DateCard({ category, record, now, onEdit, onDelete }: { category: Category; record: RecordView; now: number } & Pick<RecordPageProps, 'onEdit' | 'onDelete'>) {
+const DateCard = memo(function DateCard({ category, record, now, onEdit, onDelete }: { category: Category; record: RecordView; now: number } & Pick<RecordPageProps, 'onEdit' | 'onDelete'>) {
   const birthday = category.kind === 3;
   let left = '--';
   let right = '--';
@@ -126,7 +131,7 @@ function DateCard({ category, record, now, onEdit, onDelete }: { category: Categ
       </div>
     </div>
   );
-}
+});
 
 /** Records drawn in the opening frame: more than a screenful never fits. */
 export const FIRST_FRAME_RECORDS = 4;
@@ -153,13 +158,16 @@ function useDrawnCount(total: number): number {
 }
 
 /** The full-screen page of one category's records, shown and hidden at once (no slide). */
-export default function RecordPage({ category, records, onBack, onAdd, onEdit, onDelete, onTick }: RecordPageProps) {
-  useBodyLock();
+export const RecordPage = memo(function RecordPage({ visible, now, category, records, onBack, onAdd, onEdit, onDelete, onTick }: RecordPageProps) {
+  useBodyLock(visible);
   const drawn = useDrawnCount(records.length);
-  // Day counts are worked out for the moment the page opened.
-  const [now] = useState(Date.now);
   return (
-    <div className={styles.page} data-testid="record-page">
+    <div
+      className={visible ? styles.page : `${styles.page} ${styles.hiddenPage}`}
+      aria-hidden={!visible}
+      inert={!visible}
+      data-testid={visible ? 'record-page' : undefined}
+    >
       <div className={styles.pageHead}>
         <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
           <img alt="" src={MODULE74_IMAGES.back} />
@@ -185,4 +193,6 @@ export default function RecordPage({ category, records, onBack, onAdd, onEdit, o
       <button type="button" className={styles.add} style={{ backgroundColor: category.themeColor }} aria-label="添加" onClick={onAdd} />
     </div>
   );
-}
+});
+
+export default RecordPage;

@@ -17,6 +17,7 @@ import {
   applySave,
   applyToggle,
   checkForm,
+  isListKind,
   readStored,
   toViews,
   writeStored,
@@ -29,6 +30,24 @@ import styles from './module74.module.css';
 // The sheet, the dialog and the toasts bring antd-mobile; they load when a record page opens.
 const loadKit = () => import('./kit');
 const EditSheet = lazy(() => import('./EditSheet'));
+
+const toast = (text: string) => {
+  loadKit()
+    .then((kit) => kit.showToast(text))
+    .catch((error) => console.error('提示加载失败', error));
+};
+
+/** Writes a changed list; false (with the message) when the storage refuses it, undefined when there was nothing to change. */
+function commit(change: (items: unknown[]) => unknown[] | undefined): boolean | undefined {
+  const before = readStored();
+  const next = change(before.items);
+  if (next === undefined) return undefined;
+  if (!writeStored(next, before)) {
+    toast(STORAGE_FULL);
+    return false;
+  }
+  return true;
+}
 
 const SAVED = '保存成功！';
 const DELETED = '删除成功！';
@@ -70,8 +89,22 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
   const [session, setSession] = useState<SheetSession | null>(null);
   const [kitWanted, setKitWanted] = useState(false);
 
+  const [openedAt, setOpenedAt] = useState(0);
+  const [premounted, setPremounted] = useState(false);
+
   const category = categories[selected] ?? categories[0];
-  const mine = category ? records.filter((r) => r.type === category.title) : [];
+  const recordsOf = useMemo(() => categories.map((c) => records.filter((r) => r.type === c.title)), [categories, records]);
+
+  // The record pages are drawn hidden once the page is idle, so a tap on a card only shows one.
+  useEffect(() => {
+    const idle = window.requestIdleCallback;
+    if (idle) {
+      const id = idle(() => setPremounted(true), { timeout: 2000 });
+      return () => window.cancelIdleCallback(id);
+    }
+    const timer = setTimeout(() => setPremounted(true), 500);
+    return () => clearTimeout(timer);
+  }, []);
 
   const getData = useCallback(() => setRecords(toViews(readStored().items)), []);
 
@@ -136,6 +169,7 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
   }, [pageOpen, kitWanted]);
 
   const openCategory = useCallback((index: number) => {
+    setOpenedAt(Date.now());
     setSelected(index);
     setPageOpen(true);
     live.current.pageOpen = true;
@@ -155,30 +189,13 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
     };
   }, [pageOpen]);
 
-  const openSheet = (editing?: RecordView) => {
+  const openSheet = useCallback((editing?: RecordView) => {
     setKitWanted(true);
     setSession({ key: Date.now(), editing });
     live.current.sheetOpen = true;
     dsbUtils.enableOnBackpressed(true);
-  };
-
-  const toast = (text: string) => {
-    loadKit()
-      .then((kit) => kit.showToast(text))
-      .catch((error) => console.error('提示加载失败', error));
-  };
-
-  /** Writes a changed list; false (with the message) when the storage refuses it. */
-  const commit = (change: (items: unknown[]) => unknown[] | undefined): boolean | undefined => {
-    const before = readStored();
-    const next = change(before.items);
-    if (next === undefined) return undefined;
-    if (!writeStored(next, before)) {
-      toast(STORAGE_FULL);
-      return false;
-    }
-    return true;
-  };
+  }, []);
+  const addRecord = useCallback(() => openSheet(), [openSheet]);
 
   const save = (form: SheetForm): void => {
     if (!category) return;
@@ -197,12 +214,15 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
     closeSheet();
   };
 
-  const compelete = (record: RecordView, row: number) => {
-    const done = commit((items) => applyToggle(items, record, row));
-    if (done !== false) getData();
-  };
+  const compelete = useCallback(
+    (record: RecordView, row: number) => {
+      const done = commit((items) => applyToggle(items, record, row));
+      if (done !== false) getData();
+    },
+    [getData],
+  );
 
-  const del = (record: RecordView) => {
+  const del = useCallback((record: RecordView) => {
     loadKit()
       .then((kit) => kit.confirmDelete())
       .then((yes) => {
@@ -218,15 +238,29 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
         if (live.current.sheetOpen) closeSheet();
       })
       .catch((error) => console.error('删除确认加载失败', error));
-  };
+  }, [getData, closeSheet]);
 
   if (categories.length === 0) return null;
 
   return (
     <div className={styles.cards}>
       <Cards categories={categories} cardBg={cardBg} onOpen={openCategory} />
-      {pageOpen && category && (
-        <RecordPage category={category} records={mine} onBack={closePage} onAdd={() => openSheet()} onEdit={openSheet} onDelete={del} onTick={compelete} />
+      {categories.map(
+        (c, i) =>
+          (premounted || (pageOpen && selected === i)) && (
+            <RecordPage
+              key={i}
+              visible={pageOpen && selected === i}
+              now={isListKind(c.kind) ? 0 : openedAt}
+              category={c}
+              records={recordsOf[i]}
+              onBack={closePage}
+              onAdd={addRecord}
+              onEdit={openSheet}
+              onDelete={del}
+              onTick={compelete}
+            />
+          ),
       )}
       {kitWanted && category && (
         <Suspense fallback={null}>
