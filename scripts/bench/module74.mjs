@@ -56,7 +56,9 @@ async function measure({ browser, baseURL, throttle, newPage }, records) {
     await page.waitForTimeout(1000);
     const times = [];
     for (let i = 0; i < OPENINGS; i++) {
-      await card.click();
+      // Raw touch-free mouse events, so no test-tool listeners run inside the measured tap.
+      const box = await card.boundingBox();
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await page.waitForFunction((n) => window.__m74Bench.drawn.length > n, i, { timeout: 10_000 });
       const { taps, drawn } = await page.evaluate(() => window.__m74Bench);
       times.push(drawn[i] - taps[taps.length - 1]);

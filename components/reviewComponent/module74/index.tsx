@@ -89,7 +89,8 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
   const [session, setSession] = useState<SheetSession | null>(null);
   const [kitWanted, setKitWanted] = useState(false);
 
-  const [openedAt, setOpenedAt] = useState(0);
+  // When each page was last opened: its date cards count days from then.
+  const [openedAt, setOpenedAt] = useState<number[]>([]);
   const [premounted, setPremounted] = useState(false);
 
   const category = categories[selected] ?? categories[0];
@@ -169,7 +170,8 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
   }, [pageOpen, kitWanted]);
 
   const openCategory = useCallback((index: number) => {
-    setOpenedAt(Date.now());
+    const now = Date.now();
+    setOpenedAt((times) => Object.assign([...times], { [index]: now }));
     setSelected(index);
     setPageOpen(true);
     live.current.pageOpen = true;
@@ -251,7 +253,7 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
             <RecordPage
               key={i}
               visible={pageOpen && selected === i}
-              now={isListKind(c.kind) ? 0 : openedAt}
+              now={isListKind(c.kind) ? 0 : (openedAt[i] ?? 0)}
               category={c}
               records={recordsOf[i]}
               onBack={closePage}
