@@ -40,10 +40,11 @@ describe('reading the stored list', () => {
   });
 
   it('shows the readable records of a list that also holds junk, with lenient fields', () => {
-    const views = toViews([...JUNK, { id: '5', type: '购物', name: 3, date: '7', list: [{ name: '蛋', num: 0, status: 'true' }, 'x'] }]);
+    const views = toViews([...JUNK, { id: '5', type: '购物', name: 3, date: '7', list: [{ name: '蛋', num: 0, status: 'true' }, 'x'] }, { id: 6, date: 1e20 }]);
     expect(views.map(({ raw: _raw, ...v }) => v)).toEqual([
       { id: undefined, type: '', name: '', date: undefined, list: [] },
       { id: 5, type: '购物', name: '3', date: 7, list: [{ id: 0, name: '蛋', num: '0', status: true }] },
+      { id: 6, type: '', name: '', date: undefined, list: [] },
     ]);
   });
 });

@@ -113,6 +113,12 @@ function readText(value: unknown): string | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
 }
 
+/** A time a date can show: beyond ±8.64e15 ms there is no date. */
+function readDate(value: unknown): number | undefined {
+  const n = readNumber(value);
+  return n !== undefined && Number.isFinite(new Date(n).getTime()) ? n : undefined;
+}
+
 const readFlag = (value: unknown): boolean => value === true || value === 'true' || value === 1 || value === '1';
 
 const readList = (value: unknown): unknown[] | undefined => (Array.isArray(value) ? value : undefined);
@@ -139,7 +145,7 @@ export function toViews(items: unknown[]): RecordView[] {
       id: readNumber(record.id),
       type: readText(record.type) ?? '',
       name: readText(record.name) ?? '',
-      date: readNumber(record.date),
+      date: readDate(record.date),
       list: rows.map(readRow).filter((row): row is ListRow => row !== undefined),
       raw: JSON.stringify(item),
     });
