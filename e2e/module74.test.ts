@@ -117,7 +117,7 @@ describe('record lists on the records page', () => {
     expect(scripts.some((s) => s.includes('adm-popup'))).toBe(false);
     expect(await page.getByTestId('m74-card').allTextContents()).toEqual(['购物记录购物清单', '菜谱记录你的菜谱', '纪念日记录纪念日', '生日记录生日日期']);
     // Every card shows its own picture.
-    const pictures = page.locator('[data-module="module74"] img').filter({ visible: true });
+    const pictures = page.locator('[data-module="module74"] [data-testid="m74-card"] + div img');
     await expect.poll(() => pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true, true, true]);
     for (const title of CATEGORIES) {
       await openCategory(page, title);

@@ -165,7 +165,6 @@ export const RecordPage = memo(function RecordPage({ visible, now, category, rec
     <div
       className={visible ? styles.page : `${styles.page} ${styles.hiddenPage}`}
       aria-hidden={!visible}
-      inert={!visible}
       data-testid={visible ? 'record-page' : undefined}
     >
       <div className={styles.pageHead}>
