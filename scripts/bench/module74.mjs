@@ -41,7 +41,9 @@ function seed(count) {
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function measure({ browser, baseURL, throttle, newPage }, records) {
-  const page = typeof newPage === 'function' ? await newPage() : await (await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 1 })).newPage();
+  // The runner's page when it offers one (closed after), else a page in a context of our own.
+  const own = typeof newPage !== 'function';
+  const page = own ? await (await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 1 })).newPage() : await newPage();
   try {
     await page.addInitScript(PROBE);
     if (records > 0) await page.addInitScript(`localStorage.setItem('module74_data', ${JSON.stringify(seed(records))});`);
@@ -56,7 +58,7 @@ async function measure({ browser, baseURL, throttle, newPage }, records) {
     await page.waitForTimeout(1000);
     const times = [];
     for (let i = 0; i < OPENINGS; i++) {
-      // Raw touch-free mouse events, so no test-tool listeners run inside the measured tap.
+      // Raw input events, so none of the test tool's own listeners run inside the measured tap.
       const box = await card.boundingBox();
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await page.waitForFunction((n) => window.__m74Bench.drawn.length > n, i, { timeout: 10_000 });
@@ -65,9 +67,9 @@ async function measure({ browser, baseURL, throttle, newPage }, records) {
       await page.locator('[data-testid="record-page"] button[aria-label="返回"]').click();
       await page.locator('[data-testid="record-page"]').waitFor({ state: 'detached' });
     }
-    return median(times);
+    return Math.round(median(times) * 10) / 10;
   } finally {
-    await page.context().close();
+    await (own ? page.context().close() : page.close());
   }
 }
 
