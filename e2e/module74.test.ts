@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { PAGES, consoleOf, openPage, pageUrl, sharedBrowser } from './helpers';
+import { PAGES, consoleOf, openPage, openPageWithModules, pageUrl, sharedBrowser } from './helpers';
 
 const browser = sharedBrowser();
 
@@ -328,6 +328,35 @@ describe('no record is lost', () => {
     await toast(page, '保存成功！').waitFor();
     expect((await storedList(other)).map((r) => r.name)).toEqual(['另一页', '这一页']);
     await expect.poll(() => records(other).count()).toBe(2);
+  });
+});
+
+describe('one list for every module74', () => {
+  it('two categories of the same title, and another module74 on the page, show the same records', async () => {
+    const shopping = { type: 0, name: { text: '购物' } };
+    const page = await openPageWithModules(
+      browser(),
+      [
+        { name: 'module74', list: [shopping, { ...shopping, desc: { text: '第二张' } }] },
+        { name: 'module74', list: [shopping] },
+      ],
+      { infoId: PAGES.records },
+    );
+    const cards = page.getByTestId('m74-card');
+    await cards.nth(2).waitFor();
+    await cards.nth(0).click();
+    await addRecord(page);
+    await fillList(page, '共享', [['醋', '1']]);
+    await save(page);
+    await toast(page, '保存成功！').waitFor();
+    await sheetClosed(page);
+    await back(page);
+    for (const index of [1, 2]) {
+      await cards.nth(index).click();
+      await expect.poll(() => records(page).allTextContents()).toEqual([expect.stringContaining('共享')]);
+      await back(page);
+    }
+    await page.context().close();
   });
 });
 
