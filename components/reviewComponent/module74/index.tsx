@@ -3,7 +3,6 @@ import Box from '@/components/common/box';
 import Icon from '@/components/common/icon';
 import Text from '@/components/common/text';
 import { useFieldOwner } from '@/components/common/fieldOwner';
-import dsbUtils from '@/utils/bridge/dsbUtils';
 import mergeConfig from '@/utils/mergeConfig';
 import { defaultConfig } from '@/utils/moduleConfig/allModule/module74';
 import type { BoxConfig, ModuleConfig } from '@/utils/types';
@@ -26,6 +25,16 @@ import {
 } from './records';
 import RecordPage from './RecordPage';
 import styles from './module74.module.css';
+
+// The shell layer is needed only once a record page is open; kept out of the cards' code.
+const loadBridge = () => import('@/utils/bridge/dsbUtils');
+
+/** Hands the back key to the page (true) or back to the shell; requests go out in call order. */
+function enableBack(enable: boolean): void {
+  loadBridge()
+    .then(({ default: dsbUtils }) => dsbUtils.enableOnBackpressed(enable))
+    .catch((error) => console.error('返回键设置失败', error));
+}
 
 // The sheet, the dialog and the toasts bring antd-mobile; they load when a record page opens.
 const loadKit = () => import('./kit');
@@ -100,7 +109,13 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
   useEffect(() => {
     const idle = window.requestIdleCallback;
     if (idle) {
-      const id = idle(() => setPremounted(true), { timeout: 2000 });
+      const id = idle(
+        () => {
+          setPremounted(true);
+          loadBridge().catch(() => {});
+        },
+        { timeout: 2000 },
+      );
       return () => window.cancelIdleCallback(id);
     }
     const timer = setTimeout(() => setPremounted(true), 500);
@@ -137,7 +152,7 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
   const closePage = useCallback(() => {
     live.current.pageOpen = false;
     setPageOpen(false);
-    dsbUtils.enableOnBackpressed(false);
+    enableBack(false);
   }, []);
 
   const pickerChanged = useCallback((open: boolean) => {
@@ -158,7 +173,7 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
     }
     return () => {
       state.mounted = false;
-      if (state.pageOpen) dsbUtils.enableOnBackpressed(false);
+      if (state.pageOpen) enableBack(false);
     };
   }, [closeSheet, closePage]);
 
@@ -183,7 +198,7 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
     if (!pageOpen) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => dsbUtils.enableOnBackpressed(true), 0);
+      timer = setTimeout(() => enableBack(true), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -195,7 +210,7 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
     setKitWanted(true);
     setSession({ key: Date.now(), editing });
     live.current.sheetOpen = true;
-    dsbUtils.enableOnBackpressed(true);
+    enableBack(true);
   }, []);
   const addRecord = useCallback(() => openSheet(), [openSheet]);
 
