@@ -66,16 +66,17 @@ describe('answer book page', () => {
     await pop(page).waitFor();
   }
 
-  it('draws the background, the spacer, and reports the module it lacks', async () => {
+  it('draws the background, the spacer, the record lists and the answer book', async () => {
     const bg = await page.locator('#__next > div').evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(bg).toBe('rgb(58, 191, 241)');
     const spacer = page.locator('[data-module="module2"] > div');
     expect(await spacer.evaluate((el) => el.getBoundingClientRect().height)).toBe(30);
     expect(await page.locator('[data-module]').evaluateAll((els) => els.map((e) => e.getAttribute('data-module')))).toEqual([
       'module2',
+      'module74',
       'page14',
     ]);
-    expect(consoleOf(page, 'error')).toContain('配置了没有的模块【module74】，请检查!!!');
+    expect(consoleOf(page, 'error')).toEqual([]);
   });
 
   it('counts 3, 2, 1 a second each, then shows one answer, ignoring taps meanwhile', async () => {

@@ -13,6 +13,7 @@ export const DynamicComponents: Record<string, PageModule> = {
   module16: lazy(() => import('@/components/reviewComponent/module16')),
   module36: lazy(() => import('@/components/reviewComponent/module36')),
   module95: lazy(() => import('@/components/reviewComponent/module95')),
+  module74: lazy(() => import('@/components/reviewComponent/module74')),
   page14: lazy(() => import('@/components/reviewComponent/page14')),
 };
 

@@ -1,0 +1,296 @@
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import Box from '@/components/common/box';
+import Icon from '@/components/common/icon';
+import Text from '@/components/common/text';
+import { useFieldOwner } from '@/components/common/fieldOwner';
+import mergeConfig from '@/utils/mergeConfig';
+import { defaultConfig } from '@/utils/moduleConfig/allModule/module74';
+import type { BoxConfig, ModuleConfig } from '@/utils/types';
+import { addWindowEvent } from '@/utils/windowEvent';
+import { readCardBg, readCategories, type Category } from './categories';
+import {
+  CHANGE_EVENT,
+  DATA_KEY,
+  STORAGE_FULL,
+  applyDelete,
+  applySave,
+  applyToggle,
+  checkForm,
+  isListKind,
+  readStored,
+  toViews,
+  writeStored,
+  type RecordView,
+  type SheetForm,
+} from './records';
+import RecordPage from './RecordPage';
+import styles from './module74.module.css';
+
+// The shell layer is needed only once a record page is open; kept out of the cards' code.
+const loadBridge = () => import('@/utils/bridge/dsbUtils');
+
+/** Hands the back key to the page (true) or back to the shell; requests go out in call order. */
+function enableBack(enable: boolean): void {
+  loadBridge()
+    .then(({ default: dsbUtils }) => dsbUtils.enableOnBackpressed(enable))
+    .catch((error) => console.error('返回键设置失败', error));
+}
+
+// The sheet, the dialog and the toasts bring antd-mobile; they load when a record page opens.
+const loadKit = () => import('./kit');
+const EditSheet = lazy(() => import('./EditSheet'));
+
+const toast = (text: string) => {
+  loadKit()
+    .then((kit) => kit.showToast(text))
+    .catch((error) => console.error('提示加载失败', error));
+};
+
+/** Writes a changed list; false (with the message) when the storage refuses it, undefined when there was nothing to change. */
+function commit(change: (items: unknown[]) => unknown[] | undefined): boolean | undefined {
+  const before = readStored();
+  const next = change(before.items);
+  if (next === undefined) return undefined;
+  if (!writeStored(next, before)) {
+    toast(STORAGE_FULL);
+    return false;
+  }
+  return true;
+}
+
+const SAVED = '保存成功！';
+const DELETED = '删除成功！';
+
+/** One opening of the edit sheet: a new record (no `editing`) or an existing one. */
+export interface SheetSession {
+  key: number;
+  editing?: RecordView;
+}
+
+/** The category cards; unchanged by opening and closing a record page, so not drawn again. */
+const Cards = memo(function Cards({ categories, cardBg, onOpen }: { categories: Category[]; cardBg?: BoxConfig; onOpen: (index: number) => void }) {
+  return categories.map((c, i) => (
+    <Box key={i} className={styles.card} config={cardBg} onClick={() => onOpen(i)}>
+      <div data-testid="m74-card" className={styles.cardText}>
+        <Text className={styles.cardName} config={c.name}>
+          {c.title}
+        </Text>
+        <Text className={styles.cardDesc} config={c.desc} />
+      </div>
+      <div className={styles.cardIconBox} style={{ backgroundColor: c.iconBoxColor }}>
+        <Icon className={styles.cardIcon} src={c.fallbackIcon} config={c.icon} />
+      </div>
+    </Box>
+  ));
+});
+
+/** The record lists: category cards, each opening its record page. */
+export default function Module74({ configs }: { configs: ModuleConfig }) {
+  const owner = useFieldOwner();
+  const config = mergeConfig(configs, defaultConfig);
+  const { list, cardBg: cardBgField } = config;
+  const categories = useMemo(() => readCategories(list, owner), [list, owner]);
+  const cardBg = useMemo(() => readCardBg(cardBgField, owner), [cardBgField, owner]);
+
+  const [records, setRecords] = useState<RecordView[]>(() => toViews(readStored().items));
+  const [selected, setSelected] = useState(0);
+  const [pageOpen, setPageOpen] = useState(false);
+  const [session, setSession] = useState<SheetSession | null>(null);
+  const [kitWanted, setKitWanted] = useState(false);
+
+  // When each page was last opened: its date cards count days from then.
+  const [openedAt, setOpenedAt] = useState<number[]>([]);
+  const [premounted, setPremounted] = useState(false);
+
+  const category = categories[selected] ?? categories[0];
+  const recordsOf = useMemo(() => categories.map((c) => records.filter((r) => r.type === c.title)), [categories, records]);
+
+  // The record pages are drawn hidden once the page is idle, so a tap on a card only shows one.
+  useEffect(() => {
+    const idle = window.requestIdleCallback;
+    if (idle) {
+      const id = idle(
+        () => {
+          setPremounted(true);
+          loadBridge().catch(() => {});
+        },
+        { timeout: 2000 },
+      );
+      return () => window.cancelIdleCallback(id);
+    }
+    const timer = setTimeout(() => setPremounted(true), 500);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const getData = useCallback(() => setRecords(toViews(readStored().items)), []);
+
+  // Another page of the site (storage event) or another module74 here (our own event) changed the list.
+  useEffect(() => {
+    const onStorage = (event: StorageEvent) => {
+      if (event.key === null || event.key === DATA_KEY) getData();
+    };
+    window.addEventListener('storage', onStorage);
+    window.addEventListener(CHANGE_EVENT, getData);
+    return () => {
+      window.removeEventListener('storage', onStorage);
+      window.removeEventListener(CHANGE_EVENT, getData);
+    };
+  }, [getData]);
+
+  // The newest state for the page-global back handler, which is chained once and never removed.
+  const live = useRef({ pageOpen, sheetOpen: session !== null, pickerOpen: false, mounted: true });
+  useEffect(() => {
+    live.current.pageOpen = pageOpen;
+    live.current.sheetOpen = session !== null;
+  }, [pageOpen, session]);
+
+  const closeSheet = useCallback(() => {
+    live.current.sheetOpen = false;
+    setSession(null);
+  }, []);
+
+  const closePage = useCallback(() => {
+    live.current.pageOpen = false;
+    setPageOpen(false);
+    enableBack(false);
+  }, []);
+
+  const pickerChanged = useCallback((open: boolean) => {
+    live.current.pickerOpen = open;
+  }, []);
+
+  const chained = useRef(false);
+  useEffect(() => {
+    const state = live.current;
+    state.mounted = true;
+    if (!chained.current) {
+      chained.current = true;
+      addWindowEvent('onBackPressed', () => {
+        if (!state.mounted || state.pickerOpen) return;
+        if (state.sheetOpen) closeSheet();
+        else if (state.pageOpen) closePage();
+      });
+    }
+    return () => {
+      state.mounted = false;
+      if (state.pageOpen) enableBack(false);
+    };
+  }, [closeSheet, closePage]);
+
+  // Wait for the record page to be drawn before fetching the sheet's code.
+  useEffect(() => {
+    if (!pageOpen || kitWanted) return;
+    const timer = setTimeout(() => setKitWanted(true), 300);
+    return () => clearTimeout(timer);
+  }, [pageOpen, kitWanted]);
+
+  const openCategory = useCallback((index: number) => {
+    const now = Date.now();
+    setOpenedAt((times) => Object.assign([...times], { [index]: now }));
+    setSelected(index);
+    setPageOpen(true);
+    live.current.pageOpen = true;
+  }, []);
+
+  // The back key is asked for once the page is on screen: a shell request can block the
+  // thread (the prompt transport waits for the native side), and the tap's answer comes first.
+  useEffect(() => {
+    if (!pageOpen) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => enableBack(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [pageOpen]);
+
+  const openSheet = useCallback((editing?: RecordView) => {
+    setKitWanted(true);
+    setSession({ key: Date.now(), editing });
+    live.current.sheetOpen = true;
+    enableBack(true);
+  }, []);
+  const addRecord = useCallback(() => openSheet(), [openSheet]);
+
+  const save = (form: SheetForm): void => {
+    if (!category) return;
+    const problem = checkForm(category.kind, form);
+    if (problem) {
+      toast(problem);
+      return;
+    }
+    const now = Date.now();
+    const done = commit((items) =>
+      applySave(items, { kind: category.kind, categoryName: category.title, form, editing: session?.editing, now }),
+    );
+    if (!done) return;
+    toast(SAVED);
+    getData();
+    closeSheet();
+  };
+
+  const compelete = useCallback(
+    (record: RecordView, row: number) => {
+      const done = commit((items) => applyToggle(items, record, row));
+      if (done !== false) getData();
+    },
+    [getData],
+  );
+
+  const del = useCallback((record: RecordView) => {
+    loadKit()
+      .then((kit) => kit.confirmDelete())
+      .then((yes) => {
+        if (!yes) return;
+        const done = commit((items) => {
+          const next = applyDelete(items, record);
+          // Already gone (deleted on another page): nothing to write.
+          return next.length === items.length ? undefined : next;
+        });
+        if (done === false) return;
+        toast(DELETED);
+        getData();
+        if (live.current.sheetOpen) closeSheet();
+      })
+      .catch((error) => console.error('删除确认加载失败', error));
+  }, [getData, closeSheet]);
+
+  if (categories.length === 0) return null;
+
+  return (
+    <div className={styles.cards}>
+      <Cards categories={categories} cardBg={cardBg} onOpen={openCategory} />
+      {categories.map(
+        (c, i) =>
+          (premounted || (pageOpen && selected === i)) && (
+            <RecordPage
+              key={i}
+              visible={pageOpen && selected === i}
+              now={isListKind(c.kind) ? 0 : (openedAt[i] ?? 0)}
+              category={c}
+              records={recordsOf[i]}
+              onBack={closePage}
+              onAdd={addRecord}
+              onEdit={openSheet}
+              onDelete={del}
+              onTick={compelete}
+            />
+          ),
+      )}
+      {kitWanted && category && (
+        <Suspense fallback={null}>
+          <EditSheet
+            category={category}
+            session={session}
+            onClose={closeSheet}
+            onSave={save}
+            onDelete={del}
+            onPickerChange={pickerChanged}
+          />
+        </Suspense>
+      )}
+    </div>
+  );
+}
