@@ -12,6 +12,7 @@ export const DynamicComponents: Record<string, PageModule> = {
   module2: lazy(() => import('@/components/reviewComponent/module2')),
   module95: lazy(() => import('@/components/reviewComponent/module95')),
   page14: lazy(() => import('@/components/reviewComponent/page14')),
+  header8: lazy(() => import('@/components/reviewComponent/header8')),
 };
 
 export default DynamicComponents;
