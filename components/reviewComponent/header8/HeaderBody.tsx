@@ -1,15 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@/components/common/box';
 import Button from '@/components/common/button';
 import { useFieldOwner } from '@/components/common/fieldOwner';
 import Icon from '@/components/common/icon';
-import Lottie from '@/components/common/lottie';
+import Lottie, { type LottieHandle } from '@/components/common/lottie';
 import Bridge from '@/utils/bridge';
 import dsbUtils from '@/utils/bridge/dsbUtils';
 import { HEADER8_FILES, type Header8StyleConfig } from '@/utils/moduleConfig/allModule/header8';
 import type { ButtonConfig } from '@/utils/types';
 import { playerLoaded, preparePlayer } from './player';
-import { readLook, settingsRequest } from './record';
+import { readLook, settingsRequest, type HeaderLook } from './record';
 import useHeaderFlow from './useHeaderFlow';
 import common from './body.module.css';
 
@@ -41,29 +41,93 @@ function usePlayer(): boolean {
   return ready;
 }
 
-/** One animation, restarted from its beginning by its key; its poster stays until the player's drawing appears. */
-function Animation({ path, className }: { path: string; className: string }) {
+/**
+ * One animation file, kept for the life of the header: shown and restarted from its beginning
+ * when its state begins, stopped while another state shows. Its poster stays until the player's
+ * drawing appears.
+ */
+function Slot({ path, visible, epoch, className, onDrawn }: {
+  path: string;
+  visible: boolean;
+  /** Changes each time a state begins, so the same file restarts for the next state. */
+  epoch: number;
+  className: string;
+  onDrawn: (path: string) => void;
+}) {
   const box = useRef<HTMLDivElement>(null);
-  const player = usePlayer();
-  const poster = POSTERS[path];
+  const player = useRef<LottieHandle>(null);
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
     const element = box.current;
-    if (!poster || !element) return;
-    const observer = new MutationObserver(() => {
-      if (element.querySelector('svg')) {
-        setDrawn(true);
-        observer.disconnect();
-      }
-    });
+    if (!element) return;
+    const seen = () => {
+      if (!element.querySelector('svg')) return false;
+      setDrawn(true);
+      onDrawn(path);
+      return true;
+    };
+    if (seen()) return;
+    const observer = new MutationObserver(() => seen() && observer.disconnect());
     observer.observe(element, { childList: true, subtree: true });
     return () => observer.disconnect();
-  }, [poster]);
+  }, [path, onDrawn]);
+  useEffect(() => {
+    if (!drawn) return;
+    player.current?.handleLottieStop();
+    if (visible) player.current?.handleLottiePlay();
+  }, [drawn, visible, epoch]);
+  const poster = POSTERS[path];
   return (
-    <div ref={box} className={`${common.centre} ${className}`}>
-      {poster && !drawn && <img alt="" src={poster} className={common.poster} />}
-      {player && <Lottie path={path} className={common.player} />}
+    <div ref={box} className={`${common.centre} ${className} ${visible ? '' : common.hidden}`}>
+      {poster && visible && !drawn && <img alt="" src={poster} className={common.poster} />}
+      <Lottie path={path} className={common.player} cRef={player} />
     </div>
+  );
+}
+
+/**
+ * The centre of every state. The animation player and the files arrive after the first frame;
+ * the current state's file first, then the others one by one while it plays, so that a state
+ * change only shows what is built already instead of building it in the middle of the scan.
+ */
+function Centre({ status, look, className }: { status: 0 | 1 | 2; look: HeaderLook; className: string }) {
+  const ready = usePlayer();
+  const middle = look.middleImg;
+  const middleJson = middle?.includes('json') ? middle : undefined;
+  const current = [look.scanningJson, look.scanJson, middleJson][status];
+  const order = [...new Set([current, look.scanningJson, look.scanJson, middleJson])].filter((p): p is string => Boolean(p));
+  const [mounted, setMounted] = useState<string[]>([]);
+  const [drawn, setDrawn] = useState<string[]>([]);
+  const [epoch, setEpoch] = useState(0);
+  const [shownStatus, setShownStatus] = useState(status);
+  if (shownStatus !== status) {
+    setShownStatus(status);
+    setEpoch(epoch + 1);
+  }
+  const onDrawn = useCallback((path: string) => setDrawn((list) => (list.includes(path) ? list : [...list, path])), []);
+  useEffect(() => {
+    if (!ready) return;
+    // The current file at once; the next one only when every file mounted so far has drawn.
+    const next = current && !mounted.includes(current) ? current : mounted.every((p) => drawn.includes(p)) ? order.find((p) => !mounted.includes(p)) : undefined;
+    if (next) setMounted([...mounted, next]);
+  }, [ready, current, mounted, drawn, order]);
+
+  return (
+    <>
+      {status === 2 && middle && !middleJson && (
+        <div className={`${common.centre} ${className}`}>
+          <img alt="清理完成" src={middle} className={common.picture} />
+        </div>
+      )}
+      {current && !mounted.includes(current) && POSTERS[current] && (
+        <div className={`${common.centre} ${className}`}>
+          <img alt="" src={POSTERS[current]} className={common.poster} />
+        </div>
+      )}
+      {mounted.map((path) => (
+        <Slot key={path} path={path} visible={path === current} epoch={epoch} className={className} onDrawn={onDrawn} />
+      ))}
+    </>
   );
 }
 
@@ -96,25 +160,11 @@ export function HeaderBody({ style, config, defaults, layout }: {
   if (status === 0 && button.bgOpacity === undefined) button.bgOpacity = 0.5;
 
   const statusLine = status === 0 ? `正在扫描${look.hasAppName ? `：${state.scanApp}` : '...'}` : SCANNED_LINE[style];
-  const middle = look.middleImg;
-  let centre = null;
-  if (status === 0 && look.scanningJson) centre = <Animation key="scanning" path={look.scanningJson} className={layout.centre} />;
-  else if (status === 1 && look.scanJson) centre = <Animation key="scanned" path={look.scanJson} className={layout.centre} />;
-  else if (status === 2 && middle) {
-    centre = middle.includes('json') ? (
-      <Animation key="cleaned" path={middle} className={layout.centre} />
-    ) : (
-      <div className={`${common.centre} ${layout.centre}`}>
-        <img alt="清理完成" src={middle} className={common.picture} />
-      </div>
-    );
-  }
-
   return (
     <div className={common.header} data-status={status} data-testid="header8">
       <Box className={common.background} config={status === 1 ? look.bgBox2 : look.bgBox1} />
       {look.isBottomLight && <img alt="底部白光" src={HEADER8_FILES.bottomLight} className={common.bottomLight} />}
-      {centre}
+      <Centre status={status} look={look} className={layout.centre} />
       {status !== 2 && (
         <div className={`${common.texts} ${layout.texts}`} style={{ color: look.textColor }}>
           <div className={layout.sizeLine} data-testid="header8-size">
