@@ -105,6 +105,29 @@ describe('header8 states', () => {
   });
 });
 
+describe('header8 lifetime', () => {
+  it('unmounting clears its timers; later answers and resumes change nothing and throw nothing', () => {
+    vi.useFakeTimers();
+    try {
+      const shell = fakeShell();
+      const { unmount } = render(<Header8 configs={{ hasAppName: true }} />);
+      act(() => shell.answer(shell.requests.find((r) => r.method === 'permissionDenied')!, '{}'));
+      act(() => shell.answer(shell.requests.find((r) => r.method === 'getInstallAppInfo')!, '["a","b"]'));
+      act(() => shell.answer(shell.requests.find((r) => r.method === 'startScan')!, '{"size":"1","unit":"GB"}'));
+      expect(vi.getTimerCount()).toBeGreaterThan(0);
+      unmount();
+      expect(vi.getTimerCount()).toBe(0);
+      const sent = shell.requests.length;
+      expect(() => (window as unknown as { onResume: () => void }).onResume()).not.toThrow();
+      expect(() => shell.answer(shell.requests.find((r) => r.method === 'getLastTime')!, '[{"clean":1}]')).not.toThrow();
+      expect(shell.requests.length).toBe(sent);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('reading the record', () => {
   it('a field of the wrong kind costs that field only and falls back to the style default', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
