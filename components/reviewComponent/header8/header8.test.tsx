@@ -128,6 +128,44 @@ describe('header8 lifetime', () => {
   });
 });
 
+describe('header8 against mutated records and junk answers', () => {
+  const JUNK_VALUES: unknown[] = [null, true, 0, -1, 1e308, '', 'x', 'json', '#fff', 'url(x)', [], [1], {}, { type: 2 }, { text: {} }, '<img src=x onerror=alert(1)>', 'é'.repeat(2000)];
+  const JUNK_ANSWERS: unknown[] = [undefined, null, '', 'x', '{', '[]', '[null]', '{}', '[{"clean":"x"}]', 42, {}, '{"size":{},"unit":[]}', '["a",null,{},7]', '"str"', 'null', '{"denied":{}}', '{"permissionStatus":[]}'];
+  const keys = ['headerType', ...Object.keys(defaultConfig['1']), '1', '2'];
+
+  it('a seeded sweep draws or skips without throwing, and the header still takes the next good answer', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.useFakeTimers();
+    let seed = 7;
+    const pick = <T,>(list: T[]) => list[(seed = (seed * 16807) % 2147483647) % list.length];
+    try {
+      for (let run = 0; run < 150; run++) {
+        const shell = fakeShell();
+        const record: Record<string, unknown> = { name: 'header8', headerType: pick([1, 2, '2']) };
+        for (let i = 0; i < 4; i++) record[pick(keys)] = pick(JUNK_VALUES);
+        const { unmount } = render(<Header8 configs={record} />);
+        for (let pass = 0; pass < 3; pass++) {
+          for (const request of [...shell.requests]) if (request.args._dscbstub) act(() => shell.answer(request, pick(JUNK_ANSWERS) as string));
+          act(() => vi.advanceTimersByTime(500));
+          const button = header()?.querySelector<HTMLElement>('[role=button]:not([aria-label])');
+          if (button) act(() => button.click());
+        }
+        if (header()) {
+          act(() => (window as unknown as { onResume: () => void }).onResume());
+          const check = shell.requests.filter((r) => r.method === 'getLastTime').at(-1)!;
+          act(() => shell.answer(check, JSON.stringify([{ clean: Date.now() }])));
+          expect(header()!.dataset.status).toBe('2');
+        }
+        unmount();
+        expect(vi.getTimerCount()).toBe(0);
+        resetPage();
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('reading the record', () => {
   it('a field of the wrong kind costs that field only and falls back to the style default', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
