@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@/components/common/box';
 import Button from '@/components/common/button';
 import { useFieldOwner } from '@/components/common/fieldOwner';
@@ -46,7 +46,8 @@ function usePlayer(): boolean {
  * when its state begins, stopped while another state shows. Its poster stays until the player's
  * drawing appears.
  */
-function Slot({ path, visible, epoch, className, onDrawn }: {
+// Memoised: the count redraws the header ten times a second, the animations need none of it.
+const Slot = memo(function Slot({ path, visible, epoch, className, onDrawn }: {
   path: string;
   visible: boolean;
   /** Changes each time a state begins, so the same file restarts for the next state. */
@@ -83,7 +84,7 @@ function Slot({ path, visible, epoch, className, onDrawn }: {
       <Lottie path={path} className={common.player} cRef={player} />
     </div>
   );
-}
+});
 
 /**
  * The centre of every state. The animation player and the files arrive after the first frame;
