@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@/components/common/box';
 import Button from '@/components/common/button';
 import { useFieldOwner } from '@/components/common/fieldOwner';
@@ -91,7 +91,7 @@ const Slot = memo(function Slot({ path, visible, epoch, className, onDrawn }: {
  * the current state's file first, then the others one by one while it plays, so that a state
  * change only shows what is built already instead of building it in the middle of the scan.
  */
-function Centre({ status, look, className }: { status: 0 | 1 | 2; look: HeaderLook; className: string }) {
+const Centre = memo(function Centre({ status, look, className }: { status: 0 | 1 | 2; look: HeaderLook; className: string }) {
   const ready = usePlayer();
   const middle = look.middleImg;
   const middleJson = middle?.includes('json') ? middle : undefined;
@@ -130,7 +130,7 @@ function Centre({ status, look, className }: { status: 0 | 1 | 2; look: HeaderLo
       ))}
     </>
   );
-}
+});
 
 function openSettings(settingFunc: unknown, settingLink: string) {
   const request = settingsRequest(settingFunc, settingLink);
@@ -143,6 +143,18 @@ function openSettings(settingFunc: unknown, settingLink: string) {
 }
 
 /** The header of either style: the same flow and layers, placed by the style's layout. */
+// The count redraws ten times a second; these parts change only with the state, if at all.
+const Background = memo(Box);
+const MainButton = memo(Button);
+
+const Settings = memo(function Settings({ look, fallback, className }: { look: HeaderLook; fallback?: string; className: string }) {
+  return (
+    <div className={className} role="button" aria-label="设置" onClick={() => openSettings(look.settingFunc, look.settingLink)}>
+      <Icon className={common.settingIcon} config={look.settingImg} src={fallback} />
+    </div>
+  );
+});
+
 export function HeaderBody({ style, config, defaults, layout }: {
   style: 1 | 2;
   config: Record<string, unknown>;
@@ -150,20 +162,24 @@ export function HeaderBody({ style, config, defaults, layout }: {
   layout: HeaderLayout;
 }) {
   const owner = useFieldOwner();
-  const look = readLook(config, defaults, owner);
+  const look = useMemo(() => readLook(config, defaults, owner), [config, defaults, owner]);
   const [state, tap] = useHeaderFlow(style, look.hasAppName);
   const { status, falseNum } = state;
 
-  const record = [look.scanningBtn, look.scanBtn, look.cleanBtn][status];
+  const button = useMemo(() => {
+    const record = [look.scanningBtn, look.scanBtn, look.cleanBtn][status];
+    // Position, size and corners are the style's; the record gives colours, label and opacity.
+    const config: ButtonConfig = { ...record, showWH: false, showRadius: false };
+    if (status === 0 && config.bgOpacity === undefined) config.bgOpacity = 0.5;
+    return config;
+  }, [look, status]);
   const fallbackText = [defaults.scanningBtnConfig, defaults.scanBtnConfig, defaults.cleanBtnConfig][status].text;
-  // Position, size and corners are the style's; the record gives colours, label and opacity.
-  const button: ButtonConfig = { ...record, showWH: false, showRadius: false };
-  if (status === 0 && button.bgOpacity === undefined) button.bgOpacity = 0.5;
+  const settingFallback = typeof defaults.settingImg === 'object' ? defaults.settingImg.iconSrc : defaults.settingImg;
 
   const statusLine = status === 0 ? `正在扫描${look.hasAppName ? `：${state.scanApp}` : '...'}` : SCANNED_LINE[style];
   return (
     <div className={common.header} data-status={status} data-testid="header8">
-      <Box className={common.background} config={status === 1 ? look.bgBox2 : look.bgBox1} />
+      <Background className={common.background} config={status === 1 ? look.bgBox2 : look.bgBox1} />
       {look.isBottomLight && <img alt="底部白光" src={HEADER8_FILES.bottomLight} className={common.bottomLight} />}
       <Centre status={status} look={look} className={layout.centre} />
       {status !== 2 && (
@@ -177,17 +193,10 @@ export function HeaderBody({ style, config, defaults, layout }: {
           </div>
         </div>
       )}
-      <Button className={`${common.button} ${layout.button}`} config={button} onClick={tap}>
+      <MainButton className={`${common.button} ${layout.button}`} config={button} onClick={tap}>
         {fallbackText}
-      </Button>
-      <div
-        className={`${common.setting} ${layout.setting}`}
-        role="button"
-        aria-label="设置"
-        onClick={() => openSettings(look.settingFunc, look.settingLink)}
-      >
-        <Icon className={common.settingIcon} config={look.settingImg} src={typeof defaults.settingImg === 'object' ? defaults.settingImg.iconSrc : defaults.settingImg} />
-      </div>
+      </MainButton>
+      <Settings look={look} fallback={settingFallback} className={`${common.setting} ${layout.setting}`} />
     </div>
   );
 }
