@@ -44,9 +44,9 @@ function usePlayer(): boolean {
 /**
  * One animation file, kept for the life of the header: shown and restarted from its beginning
  * when its state begins, stopped while another state shows. Its poster stays until the player's
- * drawing appears.
+ * drawing appears. Memoised: the count redraws the header ten times a second, the animations
+ * need none of it.
  */
-// Memoised: the count redraws the header ten times a second, the animations need none of it.
 const Slot = memo(function Slot({ path, visible, epoch, className, onDrawn }: {
   path: string;
   visible: boolean;
