@@ -202,6 +202,31 @@ describe('cleaning header on the cleaner page', () => {
   });
 });
 
+describe('cleaning header before the animation player', () => {
+  it('draws background, number, button and the first frame of the animation; the animation joins when the player arrives', async () => {
+    const page = await openPage(browser(), 'about:blank');
+    opened.push(page);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/next/static/chunks/*.js', async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      // The player's chunk waits until the test lets it through.
+      if (body.includes('bodymovin')) await held;
+      await route.fulfill({ response, body });
+    });
+    await page.goto(pageUrl(PAGES.cleaner));
+    const poster = header(page).locator('img[src*="poster_scanning"]');
+    await poster.waitFor();
+    expect(await poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect([await size(page), await buttonText(page), await header(page).locator('svg').count()]).toEqual([['0', 'MB'], '扫描中...', 0]);
+    expect(await header(page).locator('div').first().evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('linear-gradient');
+    release();
+    await expect.poll(() => header(page).locator('svg').count()).toBeGreaterThan(0);
+    await expect.poll(() => poster.count()).toBe(0);
+  });
+});
+
 describe('cleaning header, style 2 with the name ticker', () => {
   const configs = [{ name: 'header8', headerType: 2, hasAppName: true }];
 
