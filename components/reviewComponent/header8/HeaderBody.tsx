@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@/components/common/box';
 import Button from '@/components/common/button';
 import { useFieldOwner } from '@/components/common/fieldOwner';
@@ -47,13 +47,12 @@ function usePlayer(): boolean {
  * drawing appears. Memoised: the count redraws the header ten times a second, the animations
  * need none of it.
  */
-const Slot = memo(function Slot({ path, visible, epoch, className, onDrawn }: {
+const Slot = memo(function Slot({ path, visible, epoch, className }: {
   path: string;
   visible: boolean;
   /** Changes each time a state begins, so the same file restarts for the next state. */
   epoch: number;
   className: string;
-  onDrawn: (path: string) => void;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const player = useRef<LottieHandle>(null);
@@ -64,18 +63,23 @@ const Slot = memo(function Slot({ path, visible, epoch, className, onDrawn }: {
     const seen = () => {
       if (!element.querySelector('svg')) return false;
       setDrawn(true);
-      onDrawn(path);
       return true;
     };
     if (seen()) return;
     const observer = new MutationObserver(() => seen() && observer.disconnect());
     observer.observe(element, { childList: true, subtree: true });
     return () => observer.disconnect();
-  }, [path, onDrawn]);
+  }, [path]);
   useEffect(() => {
     if (!drawn) return;
-    player.current?.handleLottieStop();
-    if (visible) player.current?.handleLottiePlay();
+    if (visible) {
+      player.current?.handleLottieStop();
+      player.current?.handleLottiePlay();
+      return;
+    }
+    // Stopping draws a frame too: leave it to a task of its own, after the state change.
+    const id = window.setTimeout(() => player.current?.handleLottieStop(), 0);
+    return () => window.clearTimeout(id);
   }, [drawn, visible, epoch]);
   const poster = POSTERS[path];
   return (
@@ -87,9 +91,9 @@ const Slot = memo(function Slot({ path, visible, epoch, className, onDrawn }: {
 });
 
 /**
- * The centre of every state. The animation player and the files arrive after the first frame;
- * the current state's file first, then the others one by one while it plays, so that a state
- * change only shows what is built already instead of building it in the middle of the scan.
+ * The centre of every state. The animation player and the files arrive after the first frame,
+ * all of them together, while the shell is still being asked: a state change then only shows
+ * what is built already instead of building it in the middle of the scan.
  */
 const Centre = memo(function Centre({ status, look, className }: { status: 0 | 1 | 2; look: HeaderLook; className: string }) {
   const ready = usePlayer();
@@ -98,20 +102,13 @@ const Centre = memo(function Centre({ status, look, className }: { status: 0 | 1
   const current = [look.scanningJson, look.scanJson, middleJson][status];
   const order = [...new Set([current, look.scanningJson, look.scanJson, middleJson])].filter((p): p is string => Boolean(p));
   const [mounted, setMounted] = useState<string[]>([]);
-  const [drawn, setDrawn] = useState<string[]>([]);
   const [epoch, setEpoch] = useState(0);
   const [shownStatus, setShownStatus] = useState(status);
   if (shownStatus !== status) {
     setShownStatus(status);
     setEpoch(epoch + 1);
   }
-  const onDrawn = useCallback((path: string) => setDrawn((list) => (list.includes(path) ? list : [...list, path])), []);
-  useEffect(() => {
-    if (!ready) return;
-    // The current file at once; the next one only when every file mounted so far has drawn.
-    const next = current && !mounted.includes(current) ? current : mounted.every((p) => drawn.includes(p)) ? order.find((p) => !mounted.includes(p)) : undefined;
-    if (next) setMounted([...mounted, next]);
-  }, [ready, current, mounted, drawn, order]);
+  if (ready && order.some((p) => !mounted.includes(p))) setMounted([...mounted, ...order.filter((p) => !mounted.includes(p))]);
 
   return (
     <>
@@ -126,7 +123,7 @@ const Centre = memo(function Centre({ status, look, className }: { status: 0 | 1
         </div>
       )}
       {mounted.map((path) => (
-        <Slot key={path} path={path} visible={path === current} epoch={epoch} className={className} onDrawn={onDrawn} />
+        <Slot key={path} path={path} visible={path === current} epoch={epoch} className={className} />
       ))}
     </>
   );
