@@ -1,8 +1,8 @@
 /**
  * Bench plug-in: the longest main-thread task (PerformanceObserver "longtask", so only tasks of
  * 50 ms or more are seen; 0 means none) while the cleaning header runs a whole scan: from the
- * first step of the size count or the name ticker, through the state change, until the scanned
- * animation plays. A second figure per page starts at the header's first drawing, so it also
+ * first step of the size count or the name ticker, through the state change, until 0.8 s after
+ * the scanned state began. A second figure per page starts at the header's first drawing, so it also
  * holds the animation player and the files arriving while the shell is asked. Measured on the
  * cleaner page against the shell simulator (answers after 300 ms), under the runner's CPU
  * throttling, worst of a few loads.
@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 const CLEANER = '9d8220da01c0329092d6f53e9afc6427';
 const LOADS = 3;
 const SIMULATOR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../devtools/shell-simulator/dist/shell-simulator.js');
-// How long after the scanned state the window stays open: the scanned animation loads and starts.
+// How long after the scanned state the window stays open: the state change and the scanned animation's start.
 const AFTER_SCANNED_MS = 800;
 
 const RUNS = [
