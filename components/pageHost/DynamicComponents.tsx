@@ -15,6 +15,7 @@ export const DynamicComponents: Record<string, PageModule> = {
   module95: lazy(() => import('@/components/reviewComponent/module95')),
   module74: lazy(() => import('@/components/reviewComponent/module74')),
   page14: lazy(() => import('@/components/reviewComponent/page14')),
+  header8: lazy(() => import('@/components/reviewComponent/header8')),
 };
 
 export default DynamicComponents;

@@ -11,32 +11,43 @@ const BACK = 'border:0;background:rgba(255,255,255,.2);color:#fff;border-radius:
  */
 export function createEffects(hooks: { resume: () => void; changed: () => void }): Effects {
   const ads = new Map<unknown, HTMLElement>();
+  /** A native screen: a bar with the back button and the title, then the content; `leave` closes it and resumes the page. */
+  const screen = (title: string, content: (leave: (then: () => void) => void) => (Node | null)[], onBack: () => void) => {
+    whenBody((body) => {
+      const leave = (then: () => void) => {
+        layer.remove();
+        then();
+        hooks.resume();
+      };
+      const layer = el('div', { style: LAYER, attrs: { 'data-shell-layer': 'native', role: 'dialog', 'aria-label': title } }, [
+        el('div', { style: BAR }, [
+          el('button', { text: '‹ back', style: BACK, attrs: { 'data-shell-back': '' }, on: { click: () => leave(onBack) } }),
+          el('strong', { text: title, attrs: { 'data-shell-title': '' } }),
+        ]),
+        el('div', { style: 'padding:16px;overflow:auto;flex:1;' }, content(leave)),
+      ]);
+      body.append(layer);
+    });
+  };
   return {
     nativeScreen(title, detail, onBack) {
-      whenBody((body) => {
-        const layer = el('div', { style: LAYER, attrs: { 'data-shell-layer': 'native', role: 'dialog', 'aria-label': title } }, [
-          el('div', { style: BAR }, [
-            el('button', {
-              text: '‹ back',
-              style: BACK,
-              attrs: { 'data-shell-back': '' },
-              on: {
-                click: () => {
-                  layer.remove();
-                  onBack();
-                  hooks.resume();
-                },
-              },
-            }),
-            el('strong', { text: title, attrs: { 'data-shell-title': '' } }),
-          ]),
-          el('div', { style: 'padding:16px;overflow:auto;flex:1;' }, [
-            el('p', { text: 'Simulated native screen', style: 'margin:0 0 8px;color:#666;' }),
-            detail === null ? null : el('pre', { text: detail, attrs: { 'data-shell-detail': '' }, style: 'white-space:pre-wrap;word-break:break-all;background:#fff;padding:8px;border-radius:4px;margin:0;' }),
-          ]),
-        ]);
-        body.append(layer);
-      });
+      screen(title, () => [
+        el('p', { text: 'Simulated native screen', style: 'margin:0 0 8px;color:#666;' }),
+        detail === null ? null : el('pre', { text: detail, attrs: { 'data-shell-detail': '' }, style: 'white-space:pre-wrap;word-break:break-all;background:#fff;padding:8px;border-radius:4px;margin:0;' }),
+      ], onBack);
+    },
+    junkClean(found, onLeave) {
+      screen('/boost/JunkCleanActivity', (leave) => [
+        el('p', { text: 'Simulated junk clean', style: 'margin:0 0 8px;color:#666;' }),
+        el('p', { text: `Junk found: ${found}`, attrs: { 'data-shell-detail': '' }, style: 'margin:0 0 8px;font-size:18px;' }),
+        el('p', { text: 'Going back cleans it: the shell records the clean time and resumes the page.', style: 'margin:0 0 12px;color:#666;' }),
+        el('button', {
+          text: 'Leave without cleaning',
+          style: BACK.replace('rgba(255,255,255,.2)', '#1f6feb'),
+          attrs: { 'data-shell-leave': '' },
+          on: { click: () => leave(() => onLeave(false)) },
+        }),
+      ], () => onLeave(true));
     },
     closedPage() {
       whenBody((body) => {

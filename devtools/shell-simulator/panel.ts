@@ -25,6 +25,7 @@ code { font: 11px ui-monospace, monospace; }
 `;
 
 const HEADS = new Set(['getPheadString', 'getAdheadString']);
+const RAW_METHODS = ['getLastTime', 'permissionDenied', 'requestPermission', 'getInstallAppInfo', 'startScan', 'getPheadString', 'getAdheadString'];
 
 function brief(entry: LogEntry): string {
   const args = typeof entry.args === 'string' ? entry.args : JSON.stringify(entry.args);
@@ -34,8 +35,9 @@ function brief(entry: LogEntry): string {
   return `${entry.method} ${args}${answer ? ` → ${answer}` : ''}${later}`;
 }
 
+// Decimals allowed: 9.98 minutes is a clean 9 min 59 s ago.
 function minutesAgo(time: number): string {
-  return time ? String(Math.round((Date.now() - time) / 60000)) : '';
+  return time ? String(Math.round((Date.now() - time) / 600) / 100) : '';
 }
 
 /** The small panel: scenario, the shell's own events, and the request log. Collapsed at first. */
@@ -65,7 +67,7 @@ export function mountPanel(shell: SimulatedShell): { refresh: () => void } {
     };
     const field = (text: string, type: 'number' | 'text', get: (s: Scenario) => string, patch: (v: string) => ScenarioPatch | null) => {
       const input = el('input', {
-        attrs: { type, placeholder: type === 'number' ? 'never' : '' },
+        attrs: type === 'number' ? { type, placeholder: 'never', step: 'any' } : { type },
         on: {
           change: () => {
             const p = patch(input.value);
@@ -88,6 +90,9 @@ export function mountPanel(shell: SimulatedShell): { refresh: () => void } {
       check('Grant on request', (s) => s.grantOnRequest, (grantOnRequest) => ({ grantOnRequest })),
       field('Scan size', 'text', (s) => s.scan.size, (size) => ({ scan: { size } })),
       choice('Scan unit', ['B', 'KB', 'MB', 'GB'], (s) => s.scan.unit as 'B', (unit) => ({ scan: { unit } })),
+      field('Installed apps (a, b, …)', 'text', (s) => s.installedApps.join(', '), (v) => ({
+        installedApps: v.split(',').map((name) => name.trim()).filter(Boolean),
+      })),
       choice('Ad outcome', ['success', 'fail', 'silent'], (s) => s.ad, (ad) => ({ ad })),
       field('Ad height (px)', 'number', (s) => String(s.adHeight), (v) => (number(v) ? { adHeight: number(v)! } : null)),
     ];
@@ -96,12 +101,25 @@ export function mountPanel(shell: SimulatedShell): { refresh: () => void } {
         lastTimes: { [name]: number(v) === null ? 0 : Date.now() - number(v)! * 60000 },
       })),
     );
+    // One method's answer replaced by a text of the tester's choosing; blank gives it back its own.
+    const rawMethod = el('select', { attrs: { 'aria-label': 'Answer of' } }, RAW_METHODS.map((m) => el('option', { text: m, attrs: { value: m } })));
+    const rawText = el('input', {
+      attrs: { type: 'text', placeholder: 'own answer', 'aria-label': 'Answer text' },
+      on: { change: () => set({ rawAnswers: { [rawMethod.value]: rawText.value === '' ? null : rawText.value } }) },
+    });
+    rawMethod.addEventListener('change', () => (rawText.value = shell.scenario.rawAnswers[rawMethod.value] ?? ''));
+    const raw = {
+      row: el('label', {}, [rawMethod, rawText]),
+      sync: () => root.activeElement !== rawText && (rawText.value = shell.scenario.rawAnswers[rawMethod.value] ?? ''),
+    };
     const log = el('ol', { attrs: { 'data-shell-log': '' } });
     const action = (text: string, run: () => void) => el('button', { text, attrs: { class: 'action' }, on: { click: run } });
 
     panel.append(
       el('h3', { text: 'Scenario' }),
       ...controls.map((c) => c.row),
+      el('h3', { text: 'Replace an answer' }),
+      raw.row,
       el('h3', { text: 'Last use, minutes ago' }),
       el('div', { attrs: { class: 'grid' } }, lastUse.map((c) => c.row)),
       el('h3', { text: 'Shell events' }),
@@ -124,7 +142,7 @@ export function mountPanel(shell: SimulatedShell): { refresh: () => void } {
 
     refresh = () => {
       if (panel.hidden) return;
-      for (const c of [...controls, ...lastUse]) c.sync();
+      for (const c of [...controls, ...lastUse, raw]) c.sync();
       log.replaceChildren(...[...shell.log].reverse().map((entry) => el('li', {}, [el('code', { text: brief(entry) })])));
     };
   });

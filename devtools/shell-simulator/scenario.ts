@@ -36,6 +36,11 @@ export interface Scenario {
   adHeight: number;
   /** The device identifier the heads carry enciphered. */
   deviceId: string;
+  /**
+   * Answer texts that replace the simulator's own, by method (e.g. `{ getLastTime: "[" }`), to see
+   * how a page takes a malformed answer. Applies to immediate and callback answers. Default none.
+   */
+  rawAnswers: Record<string, string>;
 }
 
 export const STORAGE_KEY = 'shell-simulator:scenario';
@@ -52,10 +57,13 @@ export function defaultScenario(): Scenario {
     ad: 'success',
     adHeight: 120,
     deviceId: 'sim-device-000042',
+    rawAnswers: {},
   };
 }
 
-type Partial2<T> = { [K in keyof T]?: T[K] extends Array<unknown> ? T[K] : T[K] extends object ? Partial<T[K]> : T[K] };
+type Partial2<T> = {
+  [K in keyof T]?: T[K] extends Array<unknown> ? T[K] : K extends 'rawAnswers' ? Record<string, string | null> : T[K] extends object ? Partial<T[K]> : T[K];
+};
 export type ScenarioPatch = Partial2<Scenario>;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -64,7 +72,13 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** Merges a patch over a scenario, keeping only fields of the right kind. */
 export function mergeScenario(base: Scenario, patch: unknown): Scenario {
-  const next: Scenario = { ...base, scan: { ...base.scan }, lastTimes: { ...base.lastTimes }, installedApps: [...base.installedApps] };
+  const next: Scenario = {
+    ...base,
+    scan: { ...base.scan },
+    lastTimes: { ...base.lastTimes },
+    installedApps: [...base.installedApps],
+    rawAnswers: { ...base.rawAnswers },
+  };
   if (!isRecord(patch)) return next;
   if (patch.transport === 'dsbridge' || patch.transport === 'prompt') next.transport = patch.transport;
   if (typeof patch.delay === 'number' && patch.delay >= 0) next.delay = patch.delay;
@@ -84,6 +98,13 @@ export function mergeScenario(base: Scenario, patch: unknown): Scenario {
   if (patch.ad === 'success' || patch.ad === 'fail' || patch.ad === 'silent') next.ad = patch.ad;
   if (typeof patch.adHeight === 'number' && patch.adHeight > 0) next.adHeight = patch.adHeight;
   if (typeof patch.deviceId === 'string' && patch.deviceId) next.deviceId = patch.deviceId;
+  if (isRecord(patch.rawAnswers)) {
+    // A text sets a method's answer; null or an empty text gives the method its own answer back.
+    for (const [method, text] of Object.entries(patch.rawAnswers)) {
+      if (typeof text === 'string' && text !== '') next.rawAnswers[method] = text;
+      else if (text === null || text === '') delete next.rawAnswers[method];
+    }
+  }
   return next;
 }
 

@@ -5,7 +5,7 @@ import { type Effects, PROMPT_PREFIX, SimulatedShell } from './shell';
 
 function setup() {
   const win: Record<string, any> = { prompt: vi.fn(() => 'page prompt'), history: { back: vi.fn() }, setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms) };
-  const effects: Effects = { nativeScreen: vi.fn(), closedPage: vi.fn(), adView: vi.fn(), changed: vi.fn() };
+  const effects: Effects = { nativeScreen: vi.fn(), junkClean: vi.fn(), closedPage: vi.fn(), adView: vi.fn(), changed: vi.fn() };
   return { win, effects, shell: new SimulatedShell(win, effects) };
 }
 
@@ -20,6 +20,8 @@ describe('scenario', () => {
     [{ delay: -1, transport: 'smoke', ad: 'maybe', adHeight: 0 }, {}],
     [{ scan: { size: '1.5' } }, { scan: { size: '1.5', unit: 'MB' } }],
     [{ lastTimes: { clean: 5, bogus: 1, boost: 'x' } }, { lastTimes: { ...defaultScenario().lastTimes, clean: 5 } }],
+    [{ rawAnswers: { startScan: '{', getLastTime: 5, permissionDenied: null } }, { rawAnswers: { startScan: '{' } }],
+    [{ rawAnswers: ['x'] }, {}],
     [null, {}],
   ])('merges only well-formed fields of %j', (patch, changed) => {
     expect(mergeScenario(defaultScenario(), patch)).toEqual({ ...defaultScenario(), ...changed });
@@ -66,20 +68,39 @@ describe('answers', () => {
     expect(shell.scenario.permissionGranted).toBe(true);
   });
 
-  it('leaving the junk clean records the clean; other routes do not', () => {
+  it('the junk clean shows the scan and records the clean when left by back, not when left without cleaning', () => {
     vi.setSystemTime(1_000_000);
     const { shell, effects, win } = setup();
     win.dscb0 = vi.fn();
+    shell.setScenario({ scan: { size: '1.2', unit: 'GB' } });
     shell.handle('arouterJump', '{"path":"/boost/BoostActivity"}');
     shell.handle('arouterJump', '{"path":"/boost/JunkCleanActivity","_dscbstub":"dscb0"}');
-    const [[, , leaveBoost], [title, , leaveClean]] = (effects.nativeScreen as any).mock.calls;
-    expect(title).toBe('/boost/JunkCleanActivity');
+    shell.handle('arouterJump', '{"path":"/boost/JunkCleanActivity"}');
+    const [[title, , leaveBoost]] = (effects.nativeScreen as any).mock.calls;
+    const [[found, leaveClean], [, leaveUncleaned]] = (effects.junkClean as any).mock.calls;
+    expect([title, found]).toEqual(['/boost/BoostActivity', '1.2 GB']);
     leaveBoost();
+    leaveUncleaned(false);
     expect(shell.scenario.lastTimes.clean).toBe(0);
     vi.setSystemTime(2_000_000);
-    leaveClean();
+    leaveClean(true);
     expect(shell.scenario.lastTimes.clean).toBe(2_000_000);
     expect(win.dscb0).toHaveBeenCalledWith('{}');
+  });
+
+  it('a replaced answer goes out as given, through the callback and at once, until it is cleared', () => {
+    const { shell, win } = setup();
+    shell.setScenario({ delay: 0, rawAnswers: { getLastTime: '[{"clean":', getPheadString: 'not json' } });
+    win.cb = vi.fn();
+    shell.handle('getLastTime', '{"_dscbstub":"cb"}');
+    expect(shell.handle('getPheadString', '{}')).toBe('not json');
+    vi.advanceTimersByTime(0);
+    expect(win.cb).toHaveBeenLastCalledWith('[{"clean":');
+    shell.setScenario({ rawAnswers: { getLastTime: null } });
+    expect(shell.scenario.rawAnswers).toEqual({ getPheadString: 'not json' });
+    shell.handle('getLastTime', '{"_dscbstub":"cb"}');
+    vi.advanceTimersByTime(0);
+    expect(JSON.parse(win.cb.mock.lastCall[0])[0]).toEqual({ clean: 0 });
   });
 
   it('passes other prompts through to the page’s own prompt', () => {

@@ -20,6 +20,8 @@ export interface LogEntry {
 /** The visible stand-ins for native screens, provided by the page side of the simulator. */
 export interface Effects {
   nativeScreen(title: string, detail: string | null, onBack: () => void): void;
+  /** The junk-clean screen: `onLeave(true)` when left by its back button, `onLeave(false)` when left without cleaning. */
+  junkClean(found: string, onLeave: (cleaned: boolean) => void): void;
   closedPage(): void;
   adView(position: unknown, rect: { x: number; y: number; width: number; height: number } | null): void;
   changed(): void;
@@ -131,11 +133,16 @@ export class SimulatedShell {
         break;
       case 'arouterJump': {
         const path = String(args?.path ?? '');
-        this.effects.nativeScreen(path, null, () => {
-          // Leaving the junk-clean screen is when the shell records a clean.
-          if (path === JUNK_CLEAN) this.setScenario({ lastTimes: { clean: Date.now() } });
-          if (stub) this.answerNow(entry, stub, '{}');
-        });
+        const back = () => stub && this.answerNow(entry, stub, '{}');
+        if (path === JUNK_CLEAN) {
+          this.effects.junkClean(`${s.scan.size} ${s.scan.unit}`, (cleaned) => {
+            // Leaving the junk-clean screen is when the shell records a clean.
+            if (cleaned) this.setScenario({ lastTimes: { clean: Date.now() } });
+            back();
+          });
+        } else {
+          this.effects.nativeScreen(path, null, back);
+        }
         break;
       }
       case 'gotoPicture':
@@ -166,6 +173,8 @@ export class SimulatedShell {
       default:
         break;
     }
+    const raw = this.scenario.rawAnswers[method];
+    if (raw !== undefined && entry.answer !== '') entry.answer = raw;
     this.effects.changed();
     return entry.answer;
   }
@@ -187,7 +196,8 @@ export class SimulatedShell {
 
   private later(entry: LogEntry, stub: string | null, text: string): void {
     if (!stub) return;
-    this.win.setTimeout(() => this.answerNow(entry, stub, text), this.scenario.delay);
+    const answer = this.scenario.rawAnswers[entry.method] ?? text;
+    this.win.setTimeout(() => this.answerNow(entry, stub, answer), this.scenario.delay);
   }
 
   private answerNow(entry: LogEntry, stub: string, text: string): void {

@@ -1,0 +1,201 @@
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import Box from '@/components/common/box';
+import Button from '@/components/common/button';
+import { useFieldOwner } from '@/components/common/fieldOwner';
+import Icon from '@/components/common/icon';
+import Lottie, { type LottieHandle } from '@/components/common/lottie';
+import Bridge from '@/utils/bridge';
+import dsbUtils from '@/utils/bridge/dsbUtils';
+import { HEADER8_FILES, type Header8StyleConfig } from '@/utils/moduleConfig/allModule/header8';
+import type { ButtonConfig } from '@/utils/types';
+import { playerLoaded, preparePlayer } from './player';
+import { readLook, settingsRequest, type HeaderLook } from './record';
+import useHeaderFlow from './useHeaderFlow';
+import common from './body.module.css';
+
+/** Where each style puts its elements: its CSS module, with the classes centre, texts, sizeLine, size, unit, statusLine, button and setting. */
+export type HeaderLayout = { readonly [className: string]: string };
+
+// The first frame of our own animations, shown until the player has drawn the file itself.
+const POSTERS: Record<string, string> = {
+  [HEADER8_FILES.scanning]: HEADER8_FILES.posterScanning,
+  [HEADER8_FILES.scanned]: HEADER8_FILES.posterScanned,
+  [HEADER8_FILES.style2]: HEADER8_FILES.posterStyle2,
+};
+
+const SCANNED_LINE = { 1: '垃圾可清理', 2: '垃圾文件' } as const;
+
+/** True once the animation player has arrived; the header's first frame never waits for it. */
+function usePlayer(): boolean {
+  const [ready, setReady] = useState(playerLoaded);
+  useEffect(() => {
+    let live = true;
+    preparePlayer().then(
+      () => live && setReady(true),
+      (error) => console.error('header8: 动画播放器加载失败', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ready;
+}
+
+/**
+ * One animation file, kept for the life of the header: shown and restarted from its beginning
+ * when its state begins, stopped while another state shows. Its poster stays until the player's
+ * drawing appears. Memoised: the count redraws the header ten times a second, the animations
+ * need none of it.
+ */
+const Slot = memo(function Slot({ path, visible, epoch, className }: {
+  path: string;
+  visible: boolean;
+  /** Changes each time a state begins, so the same file restarts for the next state. */
+  epoch: number;
+  className: string;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const player = useRef<LottieHandle>(null);
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const seen = () => {
+      if (!element.querySelector('svg')) return false;
+      setDrawn(true);
+      return true;
+    };
+    if (seen()) return;
+    const observer = new MutationObserver(() => seen() && observer.disconnect());
+    observer.observe(element, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [path]);
+  useEffect(() => {
+    if (!drawn) return;
+    if (visible) {
+      player.current?.handleLottieStop();
+      player.current?.handleLottiePlay();
+      return;
+    }
+    // Stopping draws a frame too: leave it to a task of its own, after the state change.
+    const id = window.setTimeout(() => player.current?.handleLottieStop(), 0);
+    return () => window.clearTimeout(id);
+  }, [drawn, visible, epoch]);
+  const poster = POSTERS[path];
+  return (
+    <div ref={box} className={`${common.centre} ${className} ${visible ? '' : common.hidden}`}>
+      {poster && visible && !drawn && <img alt="" src={poster} className={common.poster} />}
+      <Lottie path={path} className={common.player} cRef={player} />
+    </div>
+  );
+});
+
+/**
+ * The centre of every state. The animation player and the files arrive after the first frame,
+ * all of them together, while the shell is still being asked: a state change then only shows
+ * what is built already instead of building it in the middle of the scan.
+ */
+const Centre = memo(function Centre({ status, look, className }: { status: 0 | 1 | 2; look: HeaderLook; className: string }) {
+  const ready = usePlayer();
+  const middle = look.middleImg;
+  const middleJson = middle?.includes('json') ? middle : undefined;
+  const current = [look.scanningJson, look.scanJson, middleJson][status];
+  const order = [...new Set([current, look.scanningJson, look.scanJson, middleJson])].filter((p): p is string => Boolean(p));
+  const [mounted, setMounted] = useState<string[]>([]);
+  const [epoch, setEpoch] = useState(0);
+  const [shownStatus, setShownStatus] = useState(status);
+  if (shownStatus !== status) {
+    setShownStatus(status);
+    setEpoch(epoch + 1);
+  }
+  if (ready && order.some((p) => !mounted.includes(p))) setMounted([...mounted, ...order.filter((p) => !mounted.includes(p))]);
+
+  return (
+    <>
+      {status === 2 && middle && !middleJson && (
+        <div className={`${common.centre} ${className}`}>
+          <img alt="清理完成" src={middle} className={common.picture} />
+        </div>
+      )}
+      {current && !mounted.includes(current) && POSTERS[current] && (
+        <div className={`${common.centre} ${className}`}>
+          <img alt="" src={POSTERS[current]} className={common.poster} />
+        </div>
+      )}
+      {mounted.map((path) => (
+        <Slot key={path} path={path} visible={path === current} epoch={epoch} className={className} />
+      ))}
+    </>
+  );
+});
+
+function openSettings(settingFunc: unknown, settingLink: string) {
+  const request = settingsRequest(settingFunc, settingLink);
+  try {
+    if (request.method === 'arouterJump') Bridge.call('arouterJump', { path: request.path });
+    else dsbUtils.doubleProtocol('settingPage', { htmlUrl: request.htmlUrl });
+  } catch (error) {
+    console.error('header8: 无法打开设置', error);
+  }
+}
+
+/** The header of either style: the same flow and layers, placed by the style's layout. */
+// The count redraws ten times a second; these parts change only with the state, if at all.
+const Background = memo(Box);
+const MainButton = memo(Button);
+
+const Settings = memo(function Settings({ look, fallback, className }: { look: HeaderLook; fallback?: string; className: string }) {
+  return (
+    <div className={className} role="button" aria-label="设置" onClick={() => openSettings(look.settingFunc, look.settingLink)}>
+      <Icon className={common.settingIcon} config={look.settingImg} src={fallback} />
+    </div>
+  );
+});
+
+export function HeaderBody({ style, config, defaults, layout }: {
+  style: 1 | 2;
+  config: Record<string, unknown>;
+  defaults: Header8StyleConfig;
+  layout: HeaderLayout;
+}) {
+  const owner = useFieldOwner();
+  const look = useMemo(() => readLook(config, defaults, owner), [config, defaults, owner]);
+  const [state, tap] = useHeaderFlow(style, look.hasAppName);
+  const { status, falseNum } = state;
+
+  const button = useMemo(() => {
+    const record = [look.scanningBtn, look.scanBtn, look.cleanBtn][status];
+    // Position, size and corners are the style's; the record gives colours, label and opacity.
+    const config: ButtonConfig = { ...record, showWH: false, showRadius: false };
+    if (status === 0 && config.bgOpacity === undefined) config.bgOpacity = 0.5;
+    return config;
+  }, [look, status]);
+  const fallbackText = [defaults.scanningBtnConfig, defaults.scanBtnConfig, defaults.cleanBtnConfig][status].text;
+  const settingFallback = typeof defaults.settingImg === 'object' ? defaults.settingImg.iconSrc : defaults.settingImg;
+
+  const statusLine = status === 0 ? `正在扫描${look.hasAppName ? `：${state.scanApp}` : '...'}` : SCANNED_LINE[style];
+  return (
+    <div className={common.header} data-status={status} data-testid="header8">
+      <Background className={common.background} config={status === 1 ? look.bgBox2 : look.bgBox1} />
+      {look.isBottomLight && <img alt="底部白光" src={HEADER8_FILES.bottomLight} className={common.bottomLight} />}
+      <Centre status={status} look={look} className={layout.centre} />
+      {status !== 2 && (
+        <div className={`${common.texts} ${layout.texts}`} style={{ color: look.textColor }}>
+          <div className={layout.sizeLine} data-testid="header8-size">
+            <span className={layout.size}>{falseNum.size}</span>
+            <span className={layout.unit}>{falseNum.unit}</span>
+          </div>
+          <div className={layout.statusLine} data-testid="header8-status">
+            {statusLine}
+          </div>
+        </div>
+      )}
+      <MainButton className={`${common.button} ${layout.button}`} config={button} onClick={tap}>
+        {fallbackText}
+      </MainButton>
+      <Settings look={look} fallback={settingFallback} className={`${common.setting} ${layout.setting}`} />
+    </div>
+  );
+}
+
+export default HeaderBody;

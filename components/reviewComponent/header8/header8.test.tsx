@@ -1,0 +1,198 @@
+import { act, render, screen } from '@testing-library/react';
+import { fakeShell, resetPage } from '@/test/fakeShell';
+import { resetForTests } from '@/utils/fields';
+import Header8 from '.';
+import { readLook } from './record';
+import { defaultConfig } from '@/utils/moduleConfig/allModule/header8';
+
+// jsdom has no canvas for the player; the drawing of the states is what is tested here.
+vi.mock('./player', () => ({ preparePlayer: () => new Promise(() => {}), playerLoaded: () => false }));
+
+afterEach(() => {
+  resetPage();
+  resetForTests();
+});
+
+const header = () => document.querySelector<HTMLElement>('[data-testid=header8]');
+const mainButton = () => header()!.querySelector<HTMLElement>('[role=button]:not([aria-label])')!;
+
+describe('header8 first frame', () => {
+  it.each([
+    [1, '扫描中...'],
+    ['1', '扫描中...'],
+    [2, '正在扫描'],
+    ['2', '正在扫描'],
+    ['absent', '扫描中...'],
+  ])('headerType %j draws its style before any answer: "0" "MB" and %s', (headerType, label) => {
+    fakeShell();
+    render(<Header8 configs={headerType === 'absent' ? { name: 'header8' } : { name: 'header8', headerType }} />);
+    expect(header()!.dataset.status).toBe('0');
+    expect(screen.getByTestId('header8-size').textContent).toBe('0MB');
+    expect(screen.getByTestId('header8-status').textContent).toBe('正在扫描...');
+    expect(mainButton().textContent).toBe(label);
+    expect(header()!.querySelector('img[alt=底部白光]')).not.toBeNull();
+  });
+
+  it.each([[3], ['x'], [null]])('headerType %j draws nothing', (headerType) => {
+    const { container } = render(<Header8 configs={{ name: 'header8', headerType }} />);
+    expect(container.innerHTML).toBe('');
+  });
+
+  it('the scanning button is at half opacity unless its record says otherwise', () => {
+    const { rerender } = render(<Header8 configs={{ headerType: 2, scanningBtnConfig: { type: 1, bgColor: '#123456', text: '稍等' } }} />);
+    expect([mainButton().style.opacity, mainButton().textContent]).toEqual(['0.5', '稍等']);
+    rerender(<Header8 configs={{ headerType: 2, scanningBtnConfig: { type: 1, bgColor: '#123456', bgOpacity: '0.8' } }} key="b" />);
+    expect([mainButton().style.opacity, mainButton().textContent]).toEqual(['0.8', '正在扫描']);
+  });
+
+  it('the ticker line names the app after a full-width colon', () => {
+    render(<Header8 configs={{ hasAppName: true }} />);
+    expect(screen.getByTestId('header8-status').textContent).toBe('正在扫描：');
+  });
+});
+
+describe('header8 settings icon', () => {
+  it.each([
+    [0, 'https://x.test/s', { method: 'arouterJump', args: { path: '/main/SettingActivity' } }],
+    ['0', '', { method: 'launchQueltSdkPage', args: { type: 'ownerJumpProtocol', param: { type: 'settingPage', param: { htmlUrl: '' } } } }],
+    [1, 'https://x.test/s', { method: 'launchQueltSdkPage', args: { type: 'ownerJumpProtocol', param: { type: 'settingPage', param: { htmlUrl: 'https://x.test/s' } } } }],
+  ])('settingFunc %j with link %j sends %j', (settingFunc, settingLink, request) => {
+    const shell = fakeShell();
+    render(<Header8 configs={{ settingFunc, settingLink }} />);
+    shell.requests.length = 0;
+    act(() => screen.getByRole('button', { name: '设置' }).click());
+    expect(shell.requests).toHaveLength(1);
+    expect(shell.requests[0].method).toBe(request.method);
+    expect(shell.requests[0].args).toMatchObject(request.args);
+    expect(shell.requests[0].args._dscbstub).toBeUndefined();
+  });
+});
+
+describe('header8 states', () => {
+  it('a clean within ten minutes: the cleaned picture and "重新扫描"; texts hidden', () => {
+    const shell = fakeShell();
+    render(<Header8 configs={{ name: 'header8' }} />);
+    const times = shell.requests.find((r) => r.method === 'getLastTime')!;
+    act(() => shell.answer(times, JSON.stringify([{ clean: Date.now() - 1000 }])));
+    expect(header()!.dataset.status).toBe('2');
+    expect(screen.getByAltText('清理完成').getAttribute('src')).toBe(defaultConfig['1'].middleImg);
+    expect(screen.queryByTestId('header8-size')).toBeNull();
+    expect(mainButton().textContent).toBe('重新扫描');
+  });
+
+  it('a middleImg address with "json" anywhere plays as an animation', () => {
+    const shell = fakeShell();
+    render(<Header8 configs={{ middleImg: '../done.JSON?format=json' }} />);
+    act(() => shell.answer(shell.requests.find((r) => r.method === 'getLastTime')!, JSON.stringify([{ clean: Date.now() }])));
+    expect(header()!.dataset.status).toBe('2');
+    expect(screen.queryByAltText('清理完成')).toBeNull();
+  });
+
+  it('the scanned state takes the second background', () => {
+    const shell = fakeShell();
+    render(<Header8 configs={{ bgBox2: { type: 1, bgColor: '#ABCDEF' } }} />);
+    vi.useFakeTimers();
+    try {
+      act(() => shell.answer(shell.requests.find((r) => r.method === 'permissionDenied')!, '{"denied":false}'));
+      act(() => shell.answer(shell.requests.find((r) => r.method === 'startScan')!, '{"size":"3","unit":"GB"}'));
+      act(() => vi.advanceTimersByTime(30_000));
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(header()!.dataset.status).toBe('1');
+    expect(screen.getByTestId('header8-status').textContent).toBe('垃圾可清理');
+    expect((header()!.firstElementChild as HTMLElement).style.backgroundColor).toBe('rgb(171, 205, 239)');
+  });
+});
+
+describe('header8 lifetime', () => {
+  it('unmounting clears its timers; later answers and resumes change nothing and throw nothing', () => {
+    vi.useFakeTimers();
+    try {
+      const shell = fakeShell();
+      const { unmount } = render(<Header8 configs={{ hasAppName: true }} />);
+      act(() => shell.answer(shell.requests.find((r) => r.method === 'permissionDenied')!, '{}'));
+      act(() => shell.answer(shell.requests.find((r) => r.method === 'getInstallAppInfo')!, '["a","b"]'));
+      act(() => shell.answer(shell.requests.find((r) => r.method === 'startScan')!, '{"size":"1","unit":"GB"}'));
+      expect(vi.getTimerCount()).toBeGreaterThan(0);
+      unmount();
+      expect(vi.getTimerCount()).toBe(0);
+      const sent = shell.requests.length;
+      expect(() => (window as unknown as { onResume: () => void }).onResume()).not.toThrow();
+      expect(() => shell.answer(shell.requests.find((r) => r.method === 'getLastTime')!, '[{"clean":1}]')).not.toThrow();
+      expect(shell.requests.length).toBe(sent);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('header8 against mutated records and junk answers', () => {
+  const JUNK_VALUES: unknown[] = [null, true, 0, -1, 1e308, '', 'x', 'json', '#fff', 'url(x)', [], [1], {}, { type: 2 }, { text: {} }, '<img src=x onerror=alert(1)>', 'é'.repeat(2000)];
+  const JUNK_ANSWERS: unknown[] = [undefined, null, '', 'x', '{', '[]', '[null]', '{}', '[{"clean":"x"}]', 42, {}, '{"size":{},"unit":[]}', '["a",null,{},7]', '"str"', 'null', '{"denied":{}}', '{"permissionStatus":[]}'];
+  const keys = ['headerType', ...Object.keys(defaultConfig['1']), '1', '2'];
+
+  it('a seeded sweep draws or skips without throwing, and the header still takes the next good answer', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.useFakeTimers();
+    let seed = 7;
+    const pick = <T,>(list: T[]) => list[(seed = (seed * 16807) % 2147483647) % list.length];
+    try {
+      for (let run = 0; run < 150; run++) {
+        const shell = fakeShell();
+        const record: Record<string, unknown> = { name: 'header8', headerType: pick([1, 2, '2']) };
+        for (let i = 0; i < 4; i++) record[pick(keys)] = pick(JUNK_VALUES);
+        const { unmount } = render(<Header8 configs={record} />);
+        for (let pass = 0; pass < 3; pass++) {
+          for (const request of [...shell.requests]) if (request.args._dscbstub) act(() => shell.answer(request, pick(JUNK_ANSWERS) as string));
+          act(() => vi.advanceTimersByTime(500));
+          const button = header()?.querySelector<HTMLElement>('[role=button]:not([aria-label])');
+          if (button) act(() => button.click());
+        }
+        if (header()) {
+          act(() => (window as unknown as { onResume: () => void }).onResume());
+          const check = shell.requests.filter((r) => r.method === 'getLastTime').at(-1)!;
+          act(() => shell.answer(check, JSON.stringify([{ clean: Date.now() }])));
+          expect(header()!.dataset.status).toBe('2');
+        }
+        unmount();
+        expect(vi.getTimerCount()).toBe(0);
+        resetPage();
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('reading the record', () => {
+  it('a field of the wrong kind costs that field only and falls back to the style default', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const look = readLook(
+      {
+        bgBox1: 'red',
+        bgBox2: { type: 1, bgColor: 'red;background:url(//x.test)' },
+        scanBtnConfig: { text: { bad: 1 }, color: 'expression(alert(1))', bgOpacity: 'half', gradient1Color: '#fff' },
+        middleTextColor: 12,
+        hasAppName: 'true',
+        settingImg: ['x'],
+        scanningJson: { path: 'x' },
+        settingLink: 5,
+      },
+      defaultConfig['1'],
+      { module: 'header8', index: 0 },
+    );
+    expect(look.bgBox1).toEqual(defaultConfig['1'].bgBox1);
+    expect(look.bgBox2).toEqual({ type: 1, bgColor: undefined });
+    expect(look.scanBtn).toEqual({ text: undefined, color: undefined, bgOpacity: undefined, gradient1Color: '#fff' });
+    expect(look.textColor).toBe('#FFF');
+    expect(look.hasAppName).toBe(true);
+    expect(look.settingImg).toEqual(defaultConfig['1'].settingImg);
+    expect(look.scanningJson).toBe(defaultConfig['1'].scanningJson);
+    expect(look.settingLink).toBe('5');
+    expect(warn.mock.calls.map((c) => String(c[0]).match(/字段 (\S+)/)?.[1])).toEqual(
+      expect.arrayContaining(['bgBox1', 'bgBox2.bgColor', 'scanBtnConfig.text', 'scanBtnConfig.color', 'middleTextColor', 'settingImg', 'scanningJson']),
+    );
+  });
+});
