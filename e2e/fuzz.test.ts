@@ -5,13 +5,13 @@ describe('npm run fuzz', () => {
   it('finds nothing in the registered modules with the fixed seed', async () => {
     const summary = await runFuzz();
     expect(summary.failures, report(summary).join('\n')).toEqual([]);
-  }, 120_000);
+  }, 300_000);
 
   describe('with modules that carry planted faults', () => {
     let summary: FuzzSummary;
     beforeAll(async () => {
       summary = await runFuzz({ selfTest: true, records: 80, answers: 20 });
-    }, 120_000);
+    }, 300_000);
     const row = (name: string) => summary.rows.find((r) => r.module === name);
     const failures = (name: string, kind: string) => summary.failures.filter((f) => f.row === name && f.kind === kind);
 

@@ -165,6 +165,8 @@ describe('answer pop-up layout', () => {
     const look = () => element.evaluate((el, prop) => getComputedStyle(el).getPropertyValue(prop), property);
     expect(await element.evaluate((el) => getComputedStyle(el).getPropertyValue('-webkit-tap-highlight-color'))).toBe('rgba(0, 0, 0, 0)');
     const idle = await look();
+    // The record lists above the answer book may push it below the first screen.
+    await element.scrollIntoViewIfNeeded();
     const box = (await element.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();

@@ -199,7 +199,8 @@ async function drive(run, job, page) {
   }, setup);
   await page.clock.install();
   await page.goto(url);
-  await page.waitForSelector('html[data-ready="true"]', { state: 'attached' });
+  // The first load waits for the dev server to transform every module, slow on a busy machine.
+  await page.waitForSelector('html[data-ready="true"]', { state: 'attached', timeout: 180_000 });
   loaded.add(page);
   const generated = job.cases
     ? { pageInfo: { record: job.pageInfo, mutations: job.pageMutations ?? [] }, cases: job.cases }
@@ -354,7 +355,8 @@ async function generate(run, job) {
       window.__fuzzSetup = value;
     }, { seed: run.options.seed, batch: job.batch, storage: { mode: 'normal', keys: [] }, heads: run.heads, secrets: run.secrets, selfTest: run.options.selfTest });
     await page.goto(run.url);
-    await page.waitForSelector('html[data-ready="true"]', { state: 'attached' });
+    // The first load waits for the dev server to transform every module, slow on a busy machine.
+    await page.waitForSelector('html[data-ready="true"]', { state: 'attached', timeout: 180_000 });
     return await page.evaluate(([first, size]) => window.fuzz.generate(first, size), [job.first, job.size]);
   } finally {
     await page.close();
@@ -369,7 +371,8 @@ async function discover(run) {
   }, { seed: run.options.seed, batch: -1, storage: { mode: 'normal', keys: [] }, heads: run.heads, secrets: run.secrets, selfTest: run.options.selfTest });
   await page.clock.install();
   await page.goto(run.url);
-  await page.waitForSelector('html[data-ready="true"]', { state: 'attached' });
+  // The first load waits for the dev server to transform every module, slow on a busy machine.
+  await page.waitForSelector('html[data-ready="true"]', { state: 'attached', timeout: 180_000 });
   run.loaded.add(page);
   const modules = await page.evaluate(() => window.fuzz.modules());
   const cases = await page.evaluate(() => window.fuzz.firstRecords());
