@@ -31,6 +31,8 @@ export default defineConfig({
           include: ['{components,utils,pages,scripts,devtools}/**/*.test.{ts,tsx}'],
           setupFiles: ['./vitest.setup.ts'],
           env: localEnv,
+          // Sweeps and lazily loaded modules take seconds on a busy 8-core CI machine.
+          testTimeout: 30_000,
         },
       },
       {

@@ -90,7 +90,10 @@ describe('cleaning header on the cleaner page', () => {
     const page = await openCleaner({ scenario: { permissionGranted: true, scan: { size: '1.2', unit: 'GB' } } });
     // The first frame is there before any answer: background, number and button.
     expect([await status(page), await size(page), await buttonText(page)]).toEqual(['0', ['0', 'MB'], '扫描中...']);
-    expect(await sim(page).methods()).toEqual(['getPheadString', 'getAdheadString', 'getLastTime', 'permissionDenied']);
+    // The tool cards on the same page ask for their own last-use times too.
+    const first = await sim(page).methods();
+    expect(first.slice(0, 2)).toEqual(['getPheadString', 'getAdheadString']);
+    expect(first.filter((m) => m !== 'getLastTime').slice(2)).toEqual(['permissionDenied']);
     const climbing = await runUntilStatus(page, '1');
     const values = climbing.filter((v) => v !== '0 MB');
     expect(values.length).toBeGreaterThan(10);
@@ -101,7 +104,7 @@ describe('cleaning header on the cleaner page', () => {
     expect(await size(page)).toEqual(['1.2', 'GB']);
     expect(await statusLine(page)).toBe('垃圾可清理');
     expect(await buttonText(page)).toBe('一键清理');
-    expect((await sim(page).methods()).slice(2)).toEqual(['getLastTime', 'permissionDenied', 'startScan']);
+    expect((await sim(page).methods()).filter((m) => m !== 'getLastTime').slice(2)).toEqual(['permissionDenied', 'startScan']);
     expect(consoleOf(page, 'error').filter((l) => l.includes('header8'))).toEqual([]);
   });
 
@@ -215,7 +218,8 @@ describe('cleaning header before the animation player', () => {
       if (body.includes('bodymovin')) await held;
       await route.fulfill({ response, body });
     });
-    await page.goto(pageUrl(PAGES.cleaner));
+    // The document preloads the player's chunk, so its load event waits for the held chunk too.
+    await page.goto(pageUrl(PAGES.cleaner), { waitUntil: 'domcontentloaded' });
     const poster = header(page).locator('img[src*="poster_scanning"]');
     await poster.waitFor();
     expect(await poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);

@@ -167,7 +167,7 @@ describe('ad slot and device-id tail', () => {
     const page = await openWithProps(browser(), { position: 30006 }, { clock: true, initScripts: [hideSlot] });
     const polls = () => page.evaluate(() => (window as unknown as { __slotPolls: number }).__slotPolls);
     await page.getByTestId('device-tail').filter({ hasText: 'e-000042' }).waitFor();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
     // Real time runs on until the pause, so a loaded machine may already have polled a few times.
     expect(await polls()).toBeLessThan(30);
     // Up to the 30th poll the slot is kept; the 31st gives it up.

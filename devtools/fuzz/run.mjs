@@ -140,7 +140,8 @@ async function advance(page, ms, step = 1000) {
 }
 
 /** Waits for the host to draw every slot and for each module's code to arrive. */
-async function settle(page, timeout = 5000) {
+// Generous: the dev server compiles each module on its first request, slowly on a busy machine.
+async function settle(page, timeout = 30_000) {
   const start = Date.now();
   for (;;) {
     const state = await page.evaluate(() => window.fuzz.inspect());

@@ -37,23 +37,23 @@ describe('module16 with mutated records', () => {
       const found = document.querySelector('[data-testid="list-page"] [data-testid="tile"]');
       if (!found) throw new Error('no tile yet');
       return found;
-    }, { timeout: 10_000 });
+    }, { timeout: 25_000 });
     fireEvent.click(tile);
-    await waitFor(() => expect(document.querySelectorAll('[data-testid="mean-page"] [data-testid="cell"]').length).toBeGreaterThan(0), { timeout: 10_000 });
+    await waitFor(() => expect(document.querySelectorAll('[data-testid="mean-page"] [data-testid="cell"]').length).toBeGreaterThan(0), { timeout: 25_000 });
     expect(errors).not.toHaveBeenCalled();
     unmount();
-  }, 20_000);
+  }, 60_000);
 
   it('draws configuration text as text', async () => {
     fakeShell();
     render(<Module16 configs={{ name: 'module16', json: [{ idiom: '<img src=x onerror=alert(1)>', mean: '<b>粗</b>' }] }} />);
     fireEvent.click(screen.getByRole('button'));
-    const tile = await screen.findByText('<img src=x onerror=alert(1)>', undefined, { timeout: 10_000 });
+    const tile = await screen.findByText('<img src=x onerror=alert(1)>', undefined, { timeout: 25_000 });
     fireEvent.click(tile);
     await screen.findByText('<b>粗</b>');
     expect(document.querySelector('img[src="x"]')).toBeNull();
     expect(document.querySelector('b')).toBeNull();
-  }, 20_000);
+  }, 60_000);
 });
 
 describe('module16 and the shell', () => {
