@@ -93,7 +93,7 @@ describe('cleaning header on the cleaner page', () => {
     // The tool cards on the same page ask for their own last-use times too.
     const first = await sim(page).methods();
     expect(first.slice(0, 2)).toEqual(['getPheadString', 'getAdheadString']);
-    expect(first.filter((m) => m !== 'getLastTime').slice(2)).toEqual(['permissionDenied']);
+    expect(first.filter((m: string) => m !== 'getLastTime').slice(2)).toEqual(['permissionDenied']);
     const climbing = await runUntilStatus(page, '1');
     const values = climbing.filter((v) => v !== '0 MB');
     expect(values.length).toBeGreaterThan(10);
@@ -104,7 +104,7 @@ describe('cleaning header on the cleaner page', () => {
     expect(await size(page)).toEqual(['1.2', 'GB']);
     expect(await statusLine(page)).toBe('垃圾可清理');
     expect(await buttonText(page)).toBe('一键清理');
-    expect((await sim(page).methods()).filter((m) => m !== 'getLastTime').slice(2)).toEqual(['permissionDenied', 'startScan']);
+    expect((await sim(page).methods()).filter((m: string) => m !== 'getLastTime').slice(2)).toEqual(['permissionDenied', 'startScan']);
     expect(consoleOf(page, 'error').filter((l) => l.includes('header8'))).toEqual([]);
   });
 
