@@ -2,7 +2,7 @@ import { readColour, readImage, readList, readNumber, readRecord, readText, type
 import type { ButtonConfig, IconConfig } from '@/utils/types';
 import getBottomText, { type SubtitleParts } from './bottomText';
 import { firstTip, tipFor } from './lastUse';
-import { cleanButton, cleanIcon } from './records';
+import { readButtonStyle as cleanButton, readIconStyle as cleanIcon } from '@/utils/styleFields';
 import { toolLink } from './toolLink';
 
 /** One card as drawn: the tool record's fields in their kinds, its target and its subtitle. */

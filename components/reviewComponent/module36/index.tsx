@@ -14,7 +14,7 @@ import type { SubtitleParts } from './bottomText';
 import { readCards, redraw, refresh, type Card } from './cards';
 import { parseLastTimes } from './lastUse';
 import { getStyles, type StyleLook } from './looks';
-import { cleanText } from './records';
+import { readTextStyle as cleanText } from '@/utils/styleFields';
 import toTool from './toTool';
 import s from './module36.module.css';
 
