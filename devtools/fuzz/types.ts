@@ -11,7 +11,7 @@ export interface ModuleFuzz {
   /** Answers for the bridge methods the module calls, besides the common malformed pool. */
   answers?: Record<string, unknown[]>;
   /** The module may draw nothing for some records (an empty list, say) without being lost. */
-  mayDrawNothing?: boolean;
+  mayDrawNothing?: boolean | ((record: Record<string, unknown>) => boolean);
 }
 
 /** One module of the run: its name, the records it starts from and its extras. */

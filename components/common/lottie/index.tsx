@@ -42,6 +42,32 @@ function loadPlayer(renderer: RendererType): Promise<LottiePlayer> {
   return player.then((m) => m.default);
 }
 
+/**
+ * The animation file, read as text and parsed here: the player's own loader throws out of its
+ * request handler when an address answers with something that is not JSON (a picture, a page),
+ * and an address comes from a page record. No readable file: no animation.
+ */
+function loadAnimationData(path: string): Promise<unknown> {
+  return new Promise((resolve) => {
+    const request = new XMLHttpRequest();
+    request.onload = () => {
+      try {
+        resolve(JSON.parse(request.responseText));
+      } catch {
+        console.warn('动画文件无法读取', path);
+        resolve(null);
+      }
+    };
+    request.onerror = () => resolve(null);
+    try {
+      request.open('GET', path, true);
+      request.send();
+    } catch {
+      resolve(null);
+    }
+  });
+}
+
 /** Plays one animation file in its container; the animation is destroyed with the component. */
 export function Lottie({
   path,
@@ -65,12 +91,24 @@ export function Lottie({
   const callbacks = useRef({ onComplete, onLoopComplete });
   callbacks.current = { onComplete, onLoopComplete };
 
+  // Declared before the effect that creates the animation, so that on unmount the listeners
+  // are removed before the animation is destroyed (removing them after throws in the player).
+  useEffect(() => {
+    if (!animation) return;
+    const offComplete = animation.addEventListener('complete', () => callbacks.current.onComplete?.());
+    const offLoop = animation.addEventListener('loopComplete', () => callbacks.current.onLoopComplete?.());
+    return () => {
+      offComplete();
+      offLoop();
+    };
+  }, [animation]);
+
   useEffect(() => {
     let live = true;
     let created: AnimationItem | null = null;
-    loadPlayer(renderer).then((lottie) => {
-      if (!live || !container.current) return;
-      created = lottie.loadAnimation({ container: container.current, renderer, loop, autoplay, path });
+    Promise.all([loadPlayer(renderer), loadAnimationData(path)]).then(([lottie, animationData]) => {
+      if (!live || !container.current || animationData === null || typeof animationData !== 'object') return;
+      created = lottie.loadAnimation({ container: container.current, renderer, loop, autoplay, animationData });
       // Before the first frame, so a fast animation is fast from the start.
       created.setSpeed(speedRef.current);
       created.setSubframe(true);
@@ -82,16 +120,6 @@ export function Lottie({
       setAnimation(null);
     };
   }, [path, renderer, loop, autoplay]);
-
-  useEffect(() => {
-    if (!animation) return;
-    const offComplete = animation.addEventListener('complete', () => callbacks.current.onComplete?.());
-    const offLoop = animation.addEventListener('loopComplete', () => callbacks.current.onLoopComplete?.());
-    return () => {
-      offComplete();
-      offLoop();
-    };
-  }, [animation]);
 
   useEffect(() => {
     if (!animation) return;

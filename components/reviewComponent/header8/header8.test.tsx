@@ -23,6 +23,10 @@ describe('header8 first frame', () => {
     [2, '正在扫描'],
     ['2', '正在扫描'],
     ['absent', '扫描中...'],
+    // A selector of the wrong kind counts as absent.
+    ['x', '扫描中...'],
+    [null, '扫描中...'],
+    [{ a: 1 }, '扫描中...'],
   ])('headerType %j draws its style before any answer: "0" "MB" and %s', (headerType, label) => {
     fakeShell();
     render(<Header8 configs={headerType === 'absent' ? { name: 'header8' } : { name: 'header8', headerType }} />);
@@ -33,7 +37,7 @@ describe('header8 first frame', () => {
     expect(header()!.querySelector('img[alt=底部白光]')).not.toBeNull();
   });
 
-  it.each([[3], ['x'], [null]])('headerType %j draws nothing', (headerType) => {
+  it.each([[3], [0], ['2.5']])('headerType %j draws nothing', (headerType) => {
     const { container } = render(<Header8 configs={{ name: 'header8', headerType }} />);
     expect(container.innerHTML).toBe('');
   });

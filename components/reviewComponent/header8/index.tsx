@@ -11,7 +11,8 @@ import layout from './header8.module.css';
 export default function Header8({ configs }: { configs: ModuleConfig }) {
   const owner = useFieldOwner();
   const config = mergeConfig(configs, defaultConfig, 'headerType') as unknown as Record<string, unknown>;
-  const style = readNumber(config.headerType, owner, 'headerType');
+  // A selector of the wrong kind counts as absent, and a record without one gets style 1.
+  const style = readNumber(config.headerType, owner, 'headerType') ?? 1;
   if (style === 1) return <HeaderBody style={1} config={config} defaults={defaultConfig['1']} layout={layout} />;
   if (style === 2) return <Header configs={config} />;
   return null;
