@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { PAGES, consoleOf, openPage, pageUrl, sharedBrowser } from './helpers';
+import { PAGES, consoleOf, openPage, pageUrl, sharedBrowser, withPageProps } from './helpers';
 
 const browser = sharedBrowser();
 
@@ -45,14 +45,9 @@ async function openCleaner({ scenario = {}, cleanAgo, configs, storage = {} }: O
   if (configs) {
     await page.route('**/indexBuildLocal/*.html', async (route) => {
       const response = await route.fetch();
-      const html = (await response.text()).replace(
-        /(<script id="__NEXT_DATA__" type="application\/json">)(.*?)(<\/script>)/,
-        (_, open: string, json: string, close: string) => {
-          const data = JSON.parse(json);
-          data.props.pageProps.configs = configs;
-          return open + JSON.stringify(data) + close;
-        },
-      );
+      const html = withPageProps(await response.text(), (props) => {
+        props.configs = configs;
+      });
       await route.fulfill({ response, body: html });
     });
   }

@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { PAGES, baseURL, consoleOf, hydrated, openPage, pageUrl, sharedBrowser, type OpenOptions } from './helpers';
+import { PAGES, baseURL, consoleOf, hydrated, openPage, pageUrl, sharedBrowser, type OpenOptions, withPageProps } from './helpers';
 
 const browser = sharedBrowser();
 
@@ -28,16 +28,10 @@ async function openWithProps(
   }
   await page.route('**/indexBuildLocal/*.html*', async (route) => {
     const response = await route.fetch(origin ? { url: served } : undefined);
-    const html = (await response.text()).replace(
-      /(<script id="__NEXT_DATA__" type="application\/json">)(.*?)(<\/script>)/,
-      (_, start: string, json: string, end: string) => {
-        const data = JSON.parse(json);
-        const props = data.props.pageProps;
-        if ('position' in patch) props.position = patch.position;
-        if (patch.pageInfo) props.pageInfo = { ...props.pageInfo, ...patch.pageInfo };
-        return start + JSON.stringify(data) + end;
-      },
-    );
+    const html = withPageProps(await response.text(), (props) => {
+      if ('position' in patch) props.position = patch.position;
+      if (patch.pageInfo) props.pageInfo = { ...(props.pageInfo as object), ...patch.pageInfo };
+    });
     await route.fulfill({ response, body: html });
   });
   await page.goto(origin ? `${origin}/indexBuildLocal/${PAGES.records}.html${query}` : served);

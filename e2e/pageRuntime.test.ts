@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
-import { PAGES, consoleOf, hydrated, sharedBrowser, openPage, outDir, pageUrl, pauseClock } from './helpers';
+import { PAGES, consoleOf, hydrated, sharedBrowser, openPage, outDir, pageUrl, pauseClock, withPageProps } from './helpers';
 import answerList from '../components/reviewComponent/page14/answerList';
 
 const browser = sharedBrowser();
@@ -181,14 +181,9 @@ async function openWithModules(configs: unknown[], initScripts: string[] = [], c
   const page = await openPage(browser(), 'about:blank', { initScripts, clock });
   await page.route('**/indexBuildLocal/*.html', async (route) => {
     const response = await route.fetch();
-    const html = (await response.text()).replace(
-      /(<script id="__NEXT_DATA__" type="application\/json">)(.*?)(<\/script>)/,
-      (_, open, json, close) => {
-        const data = JSON.parse(json);
-        data.props.pageProps.configs = configs;
-        return open + JSON.stringify(data) + close;
-      },
-    );
+    const html = withPageProps(await response.text(), (props) => {
+      props.configs = configs;
+    });
     await route.fulfill({ response, body: html });
   });
   await page.goto(pageUrl(PAGES.records));

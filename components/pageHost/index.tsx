@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import dynamic from 'next/dynamic';
 import Head from 'next/head';
 import Box from '@/components/common/box';
@@ -44,9 +44,6 @@ export function drawModules(configs: ModuleConfig[], registry = DynamicComponent
 const BackIcon = dynamic(() => import('./BackIcon'), { ssr: false });
 const AdSlot = dynamic(() => import('./AdSlot'), { ssr: false });
 
-// The pre-render has no layout to wait for (and React warns of layout effects there).
-const useIsomorphicLayoutEffect = typeof window === 'undefined' ? useEffect : useLayoutEffect;
-
 let observersBound = false;
 
 function bindObservers() {
@@ -58,23 +55,21 @@ function bindObservers() {
 }
 
 export function PageHost({ pageInfo, configs, isDebug, position, query }: PageProps) {
-  // Modules are drawn only on the device: the prebuilt document holds the background alone.
-  // A layout effect draws them in the same task as hydration, before the first paint, so each
-  // module's code is asked for at once rather than after a paint and another scheduled render.
+  // The host's own services depend on the shell: drawn on the device only, after start.
   const [started, setStarted] = useState(false);
-  useIsomorphicLayoutEffect(() => {
+  useEffect(() => {
     setStarted(true);
     bindObservers();
   }, []);
 
   useEffect(() => {
-    if (started) window.isDebug = isTrue(isDebug, PAGE_OWNER, 'isDebug');
-  }, [started, configs, isDebug]);
+    window.isDebug = isTrue(isDebug, PAGE_OWNER, 'isDebug');
+  }, [configs, isDebug]);
 
-  const modules = useMemo(
-    () => (started ? drawModules((readList(configs, PAGE_OWNER, 'configs') ?? []) as ModuleConfig[]) : null),
-    [started, configs],
-  );
+  // Drawn from the first render. Module code is client-only (see DynamicComponents), so the
+  // prebuilt document holds one empty box per module and each module's code is asked for while
+  // the framework hydrates, not one render and a paint later.
+  const modules = useMemo(() => drawModules((readList(configs, PAGE_OWNER, 'configs') ?? []) as ModuleConfig[]), [configs]);
 
   // The page box is read like a module record: a field of the wrong kind costs only that field.
   const page = readRecord(pageInfo, PAGE_OWNER, 'pageInfo') ?? {};
