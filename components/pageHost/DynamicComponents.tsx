@@ -18,4 +18,13 @@ export const DynamicComponents: Record<string, PageModule> = {
   header8: lazy(() => import('@/components/reviewComponent/header8')),
 };
 
+/** Starts loading the code of the named modules ahead of their first draw; unknown names are skipped. */
+export function preloadModules(names: unknown[], registry: Record<string, PageModule> = DynamicComponents): void {
+  for (const name of names) {
+    if (typeof name !== 'string' || !Object.hasOwn(registry, name)) continue;
+    // next/dynamic wraps its loader component in forwardRef; the loader's own preload starts the import.
+    (registry[name] as unknown as { render?: { preload?: () => unknown } }).render?.preload?.();
+  }
+}
+
 export default DynamicComponents;

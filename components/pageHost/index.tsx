@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import dynamic from 'next/dynamic';
 import Head from 'next/head';
 import Box from '@/components/common/box';
@@ -7,7 +7,7 @@ import { PAGE_OWNER, isTrue, readList, readRecord, readText } from '@/utils/fiel
 import Subscription from '@/utils/Subscription';
 import { addWindowEvent } from '@/utils/windowEvent';
 import type { BoxConfig, IconConfig, ModuleConfig, PageProps } from '@/utils/types';
-import DynamicComponents from './DynamicComponents';
+import DynamicComponents, { preloadModules } from './DynamicComponents';
 import ModuleBoundary from './ModuleBoundary';
 import styles from './pageHost.module.css';
 
@@ -44,6 +44,26 @@ export function drawModules(configs: ModuleConfig[], registry = DynamicComponent
 const BackIcon = dynamic(() => import('./BackIcon'), { ssr: false });
 const AdSlot = dynamic(() => import('./AdSlot'), { ssr: false });
 
+// The pre-render has no layout to wait for (and React warns of layout effects there).
+const useIsomorphicLayoutEffect = typeof window === 'undefined' ? useEffect : useLayoutEffect;
+
+/**
+ * Starts loading the code of the modules the page's embedded data name, as soon as the host's
+ * own code runs and before the framework hydrates, so that a module is ready when it is drawn.
+ */
+function preloadPageModules(): void {
+  try {
+    const data = JSON.parse(document.getElementById('__NEXT_DATA__')?.textContent ?? 'null') as { props?: { pageProps?: { configs?: unknown } } } | null;
+    const configs = data?.props?.pageProps?.configs;
+    if (!Array.isArray(configs)) return;
+    preloadModules(configs.map((record) => (record && typeof record === 'object' ? (record as { name?: unknown }).name : undefined)));
+  } catch {
+    // Unreadable page data: the modules simply load when they are drawn.
+  }
+}
+
+if (typeof window !== 'undefined') preloadPageModules();
+
 let observersBound = false;
 
 function bindObservers() {
@@ -55,21 +75,23 @@ function bindObservers() {
 }
 
 export function PageHost({ pageInfo, configs, isDebug, position, query }: PageProps) {
-  // The host's own services depend on the shell: drawn on the device only, after start.
+  // Modules and the host's services are drawn only on the device: the prebuilt document holds
+  // the background alone. A layout effect draws them in the same task as hydration, before the
+  // first paint; their code was asked for before hydration began (see preloadPageModules).
   const [started, setStarted] = useState(false);
-  useEffect(() => {
+  useIsomorphicLayoutEffect(() => {
     setStarted(true);
     bindObservers();
   }, []);
 
   useEffect(() => {
-    window.isDebug = isTrue(isDebug, PAGE_OWNER, 'isDebug');
-  }, [configs, isDebug]);
+    if (started) window.isDebug = isTrue(isDebug, PAGE_OWNER, 'isDebug');
+  }, [started, configs, isDebug]);
 
-  // Drawn from the first render. Module code is client-only (see DynamicComponents), so the
-  // prebuilt document holds one empty box per module and each module's code is asked for while
-  // the framework hydrates, not one render and a paint later.
-  const modules = useMemo(() => drawModules((readList(configs, PAGE_OWNER, 'configs') ?? []) as ModuleConfig[]), [configs]);
+  const modules = useMemo(
+    () => (started ? drawModules((readList(configs, PAGE_OWNER, 'configs') ?? []) as ModuleConfig[]) : null),
+    [started, configs],
+  );
 
   // The page box is read like a module record: a field of the wrong kind costs only that field.
   const page = readRecord(pageInfo, PAGE_OWNER, 'pageInfo') ?? {};

@@ -4,7 +4,7 @@ import { resetForTests } from '@/utils/fields';
 import Index from '@/pages/indexBuildLocal/[infoId]';
 import type { PageInfo, PageProps } from '@/utils/types';
 import { drawModules } from '.';
-import type { PageModule } from './DynamicComponents';
+import DynamicComponents, { preloadModules, type PageModule } from './DynamicComponents';
 import Module2 from '@/components/reviewComponent/module2';
 
 const Named: PageModule = ({ configs }) => <p>{String(configs.label)}</p>;
@@ -29,6 +29,21 @@ describe('drawModules', () => {
     expect(drawn).toEqual([null, null]);
     expect(errors.mock.calls.map(([line]) => line)).toEqual(['配置了没有的模块【module74】，请检查!!!', '配置了没有的模块【toString】，请检查!!!']);
     errors.mockRestore();
+  });
+});
+
+describe('preloadModules', () => {
+  it('starts the loader of each named, registered module and skips anything else', () => {
+    const preload = vi.fn();
+    const registry = { a: { render: { preload } } as unknown as PageModule, b: {} as PageModule };
+    preloadModules(['a', 'missing', 5, null, 'b', 'constructor'], registry);
+    expect(preload).toHaveBeenCalledTimes(1);
+  });
+
+  it('finds the loader where the framework puts it, so an upgrade that moves it is noticed', () => {
+    for (const module of Object.values(DynamicComponents)) {
+      expect(typeof (module as unknown as { render?: { preload?: unknown } }).render?.preload).toBe('function');
+    }
   });
 });
 
