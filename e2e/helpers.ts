@@ -92,36 +92,13 @@ export async function addPlainModule(page: Page, file: string, exportName: strin
  * Opens the document of `infoId` with its embedded module records replaced by `configs`,
  * so a test can draw a module with a record that no prebuilt page carries.
  */
-// Modules the page host knows, read from its registry, to rebuild the boxes a prebuilt
-// document holds for a record list of a test's own.
-const REGISTERED = new Set(
-  [...fs.readFileSync(path.resolve(__dirname, '../components/pageHost/DynamicComponents.tsx'), 'utf8').matchAll(/^\s+(\w+): lazy\(/gm)].map((m) => m[1]),
-);
-
-const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
-
-/**
- * A page document with other page data. The document holds one empty box per drawn module
- * (the host draws them in its first render), so the boxes are rebuilt for the new records and
- * the framework hydrates the document without a mismatch.
- */
+/** A page document with other page data: `patch` changes the embedded page props in place. */
 export function withPageProps(html: string, patch: (props: Record<string, unknown>) => void): string {
-  let configs: unknown = undefined;
-  const patched = html.replace(/(<script id="__NEXT_DATA__" type="application\/json">)(.*?)(<\/script>)/, (_, start: string, json: string, end: string) => {
+  return html.replace(/(<script id="__NEXT_DATA__" type="application\/json">)(.*?)(<\/script>)/, (_, start: string, json: string, end: string) => {
     const data = JSON.parse(json);
     patch(data.props.pageProps);
-    configs = data.props.pageProps.configs;
     return start + JSON.stringify(data) + end;
   });
-  const boxClass = /<div class="([^"]+)" data-module="/.exec(patched)?.[1];
-  if (!boxClass) return patched;
-  const boxes = (Array.isArray(configs) ? configs : [])
-    .map((record, index) => {
-      const name = record && typeof record === 'object' && !Array.isArray(record) ? (record as { name?: unknown }).name : undefined;
-      return typeof name === 'string' && REGISTERED.has(name) ? `<div class="${boxClass}" data-module="${escapeHtml(name)}" data-index="${index}"></div>` : '';
-    })
-    .join('');
-  return patched.replace(/(<div class="[^"]*_content[^"]*">)(?:<div class="[^"]+" data-module="[^"]*" data-index="\d+"><\/div>)*/, `$1${boxes}`);
 }
 
 export async function openPageWithModules(
