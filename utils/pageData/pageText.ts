@@ -40,24 +40,29 @@ export function decodeUri(text: string): Decoded {
   }
 }
 
+/** The characters of a JSON text between `from` and `to` that lie outside strings, with their offsets. */
+function* structure(text: string, from: number, to: number): Generator<[string, number]> {
+  let inString = false;
+  for (let i = from; i < to; i += 1) {
+    const c = text[i];
+    if (inString) {
+      if (c === '\\') i += 1;
+      else if (c === '"') inString = false;
+    } else if (c === '"') inString = true;
+    else yield [c, i];
+  }
+}
+
 /**
  * The index of the top-level list element that `offset` falls in, for a text that begins
  * with "[": counts the commas at depth 1 outside strings. Null when the text is not a list.
  */
 export function elementAt(text: string, offset = text.length): number | null {
   let depth = 0;
-  let inString = false;
   let index = 0;
   let started = false;
-  for (let i = 0; i < Math.min(offset, text.length); i += 1) {
-    const c = text[i];
-    if (inString) {
-      if (c === '\\') i += 1;
-      else if (c === '"') inString = false;
-      continue;
-    }
-    if (c === '"') inString = true;
-    else if (c === '[' || c === '{') {
+  for (const [c] of structure(text, 0, Math.min(offset, text.length))) {
+    if (c === '[' || c === '{') {
       if (depth === 0 && c === '[') started = true;
       depth += 1;
     } else if (c === ']' || c === '}') depth -= 1;
@@ -79,18 +84,10 @@ export function firstBadElement(text: string): number | null {
     }
   };
   let depth = 0;
-  let inString = false;
   let from = start + 1;
   let index = 0;
-  for (let i = start; i < text.length; i += 1) {
-    const c = text[i];
-    if (inString) {
-      if (c === '\\') i += 1;
-      else if (c === '"') inString = false;
-      continue;
-    }
-    if (c === '"') inString = true;
-    else if (c === '[' || c === '{') depth += 1;
+  for (const [c, i] of structure(text, start, text.length)) {
+    if (c === '[' || c === '{') depth += 1;
     else if (c === ']' || c === '}') {
       depth -= 1;
       if (depth === 0) {
