@@ -212,6 +212,21 @@ describe('module list', () => {
     await page.context().close();
   });
 
+  it('draws the first module alone, before the others join in order', async () => {
+    // Counts the module boxes at the moment the first one has content.
+    const watch = `new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-module] > *')) return;
+      window.boxesAtFirst = document.querySelectorAll('[data-module]').length;
+      observer.disconnect();
+    }).observe(document, { subtree: true, childList: true });`;
+    const page = await openWithModules([{ name: 'unknown' }, { name: 'module2', distance: 20 }, { name: 'module2', distance: 30 }, { name: 'module74' }], [watch]);
+    await page.locator('[data-module="module74"] > *').waitFor();
+    expect(await page.evaluate(() => (window as unknown as { boxesAtFirst: number }).boxesAtFirst)).toBe(1);
+    const drawn = await page.locator('[data-module]').evaluateAll((els) => els.map((e) => e.getAttribute('data-index')));
+    expect(drawn).toEqual(['1', '2', '3']);
+    await page.context().close();
+  });
+
   it('runs the shell handler first and the page observers once per resume or refresh', async () => {
     const page = await openWithModules(
       [{ name: 'module2' }],

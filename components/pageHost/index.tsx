@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import dynamic from 'next/dynamic';
 import Head from 'next/head';
 import Box from '@/components/common/box';
@@ -47,16 +47,27 @@ const AdSlot = dynamic(() => import('./AdSlot'), { ssr: false });
 // The pre-render has no layout to wait for (and React warns of layout effects there).
 const useIsomorphicLayoutEffect = typeof window === 'undefined' ? useEffect : useLayoutEffect;
 
+/** The name of the record drawn first: the first one that is a record with a known module name. */
+export function firstModuleName(configs: unknown, registry = DynamicComponents): string | undefined {
+  if (!Array.isArray(configs)) return undefined;
+  for (const record of configs) {
+    const name = record && typeof record === 'object' ? (record as { name?: unknown }).name : undefined;
+    if (typeof name === 'string' && Object.hasOwn(registry, name)) return name;
+  }
+  return undefined;
+}
+
 /**
- * Starts loading the code of the modules the page's embedded data name, as soon as the host's
- * own code runs and before the framework hydrates, so that a module is ready when it is drawn.
+ * Starts loading the first module's code as soon as the host's own code runs, before the
+ * framework hydrates, so that it is ready when it is drawn. The other modules' files are
+ * fetched by the document's preload links; running their code waits until the first module has
+ * drawn, so that it does not hold up hydration.
  */
 function preloadPageModules(): void {
   try {
     const data = JSON.parse(document.getElementById('__NEXT_DATA__')?.textContent ?? 'null') as { props?: { pageProps?: { configs?: unknown } } } | null;
-    const configs = data?.props?.pageProps?.configs;
-    if (!Array.isArray(configs)) return;
-    preloadModules(configs.map((record) => (record && typeof record === 'object' ? (record as { name?: unknown }).name : undefined)));
+    const first = firstModuleName(data?.props?.pageProps?.configs);
+    if (first) preloadModules([first]);
   } catch {
     // Unreadable page data: the modules simply load when they are drawn.
   }
@@ -76,11 +87,14 @@ function bindObservers() {
 
 export function PageHost({ pageInfo, configs, isDebug, position, query }: PageProps) {
   // Modules and the host's services are drawn only on the device: the prebuilt document holds
-  // the background alone. A layout effect draws them in the same task as hydration, before the
-  // first paint; their code was asked for before hydration began (see preloadPageModules).
+  // the background alone. A layout effect draws the first module in the same task as
+  // hydration, before the first paint (its code was asked for before hydration began, see
+  // preloadPageModules); the others follow as a transition, so the top of the page shows first.
   const [started, setStarted] = useState(false);
+  const [drawAll, setDrawAll] = useState(false);
   useIsomorphicLayoutEffect(() => {
     setStarted(true);
+    startTransition(() => setDrawAll(true));
     bindObservers();
   }, []);
 
@@ -88,10 +102,12 @@ export function PageHost({ pageInfo, configs, isDebug, position, query }: PagePr
     if (started) window.isDebug = isTrue(isDebug, PAGE_OWNER, 'isDebug');
   }, [started, configs, isDebug]);
 
-  const modules = useMemo(
+  const allModules = useMemo(
     () => (started ? drawModules((readList(configs, PAGE_OWNER, 'configs') ?? []) as ModuleConfig[]) : null),
     [started, configs],
   );
+  // Keys are the records' indexes, so the first module is kept, not redrawn, when the rest join.
+  const modules = drawAll || !allModules ? allModules : allModules.slice(0, allModules.findIndex(Boolean) + 1);
 
   // The page box is read like a module record: a field of the wrong kind costs only that field.
   const page = readRecord(pageInfo, PAGE_OWNER, 'pageInfo') ?? {};

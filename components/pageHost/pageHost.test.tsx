@@ -3,7 +3,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { resetForTests } from '@/utils/fields';
 import Index from '@/pages/indexBuildLocal/[infoId]';
 import type { PageInfo, PageProps } from '@/utils/types';
-import { drawModules } from '.';
+import { drawModules, firstModuleName } from '.';
 import DynamicComponents, { preloadModules, type PageModule } from './DynamicComponents';
 import Module2 from '@/components/reviewComponent/module2';
 
@@ -29,6 +29,20 @@ describe('drawModules', () => {
     expect(drawn).toEqual([null, null]);
     expect(errors.mock.calls.map(([line]) => line)).toEqual(['配置了没有的模块【module74】，请检查!!!', '配置了没有的模块【toString】，请检查!!!']);
     errors.mockRestore();
+  });
+});
+
+describe('firstModuleName', () => {
+  const registry = { a: Named, b: Named };
+  it.each([
+    ['the first record', [{ name: 'a' }, { name: 'b' }], 'a'],
+    ['skips unknown, inherited and missing names', [{ name: 'toString' }, { name: 'zz' }, {}, { name: 'b' }], 'b'],
+    ['skips entries that are not records', [null, 'a', 7, { name: 'b' }], 'b'],
+    ['a name of the wrong kind', [{ name: ['a'] }], undefined],
+    ['no list', { name: 'a' }, undefined],
+    ['an empty list', [], undefined],
+  ])('%s', (_, configs, expected) => {
+    expect(firstModuleName(configs, registry)).toBe(expected);
   });
 });
 
