@@ -226,6 +226,23 @@ describe('cleaning header before the animation player', () => {
   });
 });
 
+describe('cleaning header first frame', () => {
+  it('is drawn before the shell is asked anything; the start-up requests follow in a later task', async () => {
+    // The observer's callback runs once the task that drew the header has finished its script,
+    // so a request sent from that same task finds the flag still unset.
+    const shell = `window.calls = [];
+      new MutationObserver(() => { if (document.querySelector('[data-testid=header8]')) window.headerSeen = true; })
+        .observe(document, { subtree: true, childList: true });
+      window._dsbridge = function (method) { window.calls.push([method, !!window.headerSeen]); return ''; };`;
+    const page = await openPage(browser(), `${pageUrl(PAGES.cleaner)}?shell=off`, { initScripts: [shell] });
+    opened.push(page);
+    await header(page).waitFor();
+    const calls = () => page.evaluate(() => (window as unknown as { calls: [string, boolean][] }).calls);
+    await expect.poll(async () => (await calls()).map(([method]) => method)).toEqual(expect.arrayContaining(['getPheadString', 'getLastTime']));
+    expect((await calls()).filter(([, afterFrame]) => !afterFrame)).toEqual([]);
+  });
+});
+
 describe('cleaning header, style 2 with the name ticker', () => {
   const configs = [{ name: 'header8', headerType: 2, hasAppName: true }];
 

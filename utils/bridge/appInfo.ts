@@ -1,10 +1,8 @@
-import Bridge from './bridge';
 import Crypto from './crypto';
-import hostUtils from '../hostUtils';
+import AppHeads, { type Head } from './heads';
 import settings from '../settings';
 
-/** A head record as the shell writes it; only the fields the pages read are named. */
-export type Head = Record<string, unknown>;
+export type { Head } from './heads';
 
 export interface AuthorizationHeader {
   Authorization: string;
@@ -19,83 +17,16 @@ function or(...values: unknown[]): unknown {
   return values.find((value) => !blank(value));
 }
 
-/** A head answer; anything but a JSON record counts as malformed. Never echoes the text. */
-function parseHead(answer: unknown): Head {
-  let value: unknown;
-  try {
-    value = JSON.parse(String(answer));
-  } catch {
-    value = undefined;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new SyntaxError('malformed head answer');
-  return value as Head;
-}
-
-/**
- * The app identity heads, read from the shell once per page, and what is derived from them.
- * Nothing here is ever written to the console or to storage: the heads carry the user's token,
- * the signatures and the device identifier.
- */
-export class AppInfo {
-  static mAppInfo: AppInfo | null = null;
+/** The heads (see ./heads) and what is derived from them with the shell's ciphers. */
+export class AppInfo extends AppHeads {
   static cacheDecryptAndroidId: string | null = null;
   /** Signing key mixed into the request signature; shared with the web services. */
   static KEY = settings.signKey;
 
-  phead: Head | null = null;
-  adHead: Head | null = null;
-
-  static getIns(): AppInfo {
-    if (!AppInfo.mAppInfo) {
-      // Stored before init so the head requests that init sends find it.
-      AppInfo.mAppInfo = new AppInfo();
-      AppInfo.mAppInfo.init();
-    }
-    return AppInfo.mAppInfo;
-  }
-
-  /**
-   * Forgets the page's singleton and the cached identifier. With `heads`, the next singleton holds
-   * them at once instead of asking the shell.
-   */
-  static resetForTests(heads?: { phead?: Head | null; adHead?: Head | null }): void {
+  /** Forgets the page's heads and the cached identifier; see AppHeads.resetForTests. */
+  static override resetForTests(heads?: { phead?: Head | null; adHead?: Head | null }): void {
     AppInfo.cacheDecryptAndroidId = null;
-    AppInfo.mAppInfo = null;
-    if (!heads) return;
-    const app = new AppInfo();
-    app.phead = heads.phead ?? null;
-    app.adHead = heads.adHead ?? null;
-    AppInfo.mAppInfo = app;
-  }
-
-  /** Reads both heads; an empty answer (no shell) gives the test heads, a malformed one stops. */
-  init(): void {
-    try {
-      const phead = Bridge.call('getPheadString', {});
-      this.phead = phead ? parseHead(phead) : settings.debugPhead;
-      const adHead = Bridge.call('getAdheadString', {});
-      this.adHead = adHead ? parseHead(adHead) : settings.debugAdHead;
-      console.log('请求头');
-    } catch (error) {
-      console.error('请求头', (error as Error).name);
-    }
-  }
-
-  /** With `reLoad`, asks the shell again; a malformed answer is raised and the held head kept. */
-  getPhead(reLoad = false): Head | null {
-    if (reLoad) this.phead = AppInfo.reload('getPheadString', () => settings.debugPhead);
-    return this.phead;
-  }
-
-  getAdHead(reLoad = false): Head | null {
-    if (reLoad) this.adHead = AppInfo.reload('getAdheadString', () => settings.debugAdHead);
-    return this.adHead;
-  }
-
-  private static reload(method: string, testHead: () => Head | null): Head | null {
-    const answer = Bridge.call(method, {});
-    if (answer) return parseHead(answer);
-    return hostUtils.isTest() ? testHead() : null;
+    AppHeads.resetForTests(heads);
   }
 
   /**

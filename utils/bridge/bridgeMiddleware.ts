@@ -1,4 +1,4 @@
-import AppInfo from './appInfo';
+import AppHeads from './heads';
 import Toast from '../toast';
 import { mask } from '../mask';
 import type { BridgeArgs, BridgeCallback } from './bridge';
@@ -31,7 +31,7 @@ export class BridgeMiddleware {
     try {
       // Creating the singleton reads both heads through the bridge first; those nested
       // requests pass here unchanged because no ad head is held yet.
-      const adHead = AppInfo.getIns().getAdHead();
+      const adHead = AppHeads.getIns().getAdHead();
       if (!adHead || !isRecord(args) || typeof args === 'function') return args;
       const param = args.param;
       if (method === 'launchQueltSdkPage' && args.type === 'webview' && isRecord(param) && typeof param.htmlUrl === 'string' && param.htmlUrl) {

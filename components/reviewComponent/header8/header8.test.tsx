@@ -7,6 +7,9 @@ import { defaultConfig } from '@/utils/moduleConfig/allModule/header8';
 
 // jsdom has no canvas for the player; the drawing of the states is what is tested here.
 vi.mock('./player', () => ({ preparePlayer: () => new Promise(() => {}), playerLoaded: () => false }));
+// In the page the flow starts in the task after the first frame (a browser test sees that);
+// here it starts at once, so each case reads the requests right after drawing.
+vi.mock('@/utils/nextTask', () => ({ nextTask: (fn: () => void) => (fn(), () => {}) }));
 
 afterEach(() => {
   resetPage();

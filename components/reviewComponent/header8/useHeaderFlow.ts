@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Bridge from '@/utils/bridge';
+import { nextTask } from '@/utils/nextTask';
 import { addWindowEvent } from '@/utils/windowEvent';
 import { initialState, type HeaderState } from './flow';
 import HeaderRunner, { type HeaderPlatform } from './runner';
@@ -17,7 +18,7 @@ function pagePlatform(): HeaderPlatform {
   };
 }
 
-/** The header's flow for one module instance: started when first shown, its timers cleared when it goes. */
+/** The header's flow for one module instance: started after its first frame, its timers cleared when it goes. */
 export function useHeaderFlow(style: 1 | 2, hasAppName: boolean): [HeaderState, () => void] {
   const [state, setState] = useState(initialState);
   const runner = useRef<HeaderRunner | null>(null);
@@ -25,8 +26,11 @@ export function useHeaderFlow(style: 1 | 2, hasAppName: boolean): [HeaderState, 
     const own = new HeaderRunner({ style, hasAppName }, pagePlatform());
     runner.current = own;
     own.subscribe(() => setState(own.getState()));
-    own.start();
+    // The first frame is painted before the shell is asked anything: the start-up requests
+    // (and the identity heads the first one reads) wait for the next task.
+    const cancelStart = nextTask(() => own.start());
     return () => {
+      cancelStart();
       own.dispose();
       if (runner.current === own) runner.current = null;
     };
