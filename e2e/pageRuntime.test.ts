@@ -212,18 +212,18 @@ describe('module list', () => {
     await page.context().close();
   });
 
-  it('draws the first module alone, before the others join in order', async () => {
+  it('draws the leading gaps with the first module that has content, before the others join in order', async () => {
     // Counts the module boxes at the moment the first one has content.
     const watch = `new MutationObserver((_, observer) => {
       if (!document.querySelector('[data-module] > *')) return;
-      window.boxesAtFirst = document.querySelectorAll('[data-module]').length;
+      window.boxesAtFirst = [...document.querySelectorAll('[data-module]')].map((box) => box.dataset.index);
       observer.disconnect();
     }).observe(document, { subtree: true, childList: true });`;
-    const page = await openWithModules([{ name: 'unknown' }, { name: 'module2', distance: 20 }, { name: 'module2', distance: 30 }, { name: 'module74' }], [watch]);
-    await page.locator('[data-module="module74"] > *').waitFor();
-    expect(await page.evaluate(() => (window as unknown as { boxesAtFirst: number }).boxesAtFirst)).toBe(1);
+    const page = await openWithModules([{ name: 'unknown' }, { name: 'module2', distance: 20 }, { name: 'module74' }, { name: 'module2', distance: 30 }, { name: 'page14' }], [watch]);
+    await page.locator('[data-module="page14"]').waitFor({ state: 'attached' });
+    expect(await page.evaluate(() => (window as unknown as { boxesAtFirst: string[] }).boxesAtFirst)).toEqual(['1', '2']);
     const drawn = await page.locator('[data-module]').evaluateAll((els) => els.map((e) => e.getAttribute('data-index')));
-    expect(drawn).toEqual(['1', '2', '3']);
+    expect(drawn).toEqual(['1', '2', '3', '4']);
     await page.context().close();
   });
 

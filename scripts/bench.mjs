@@ -6,6 +6,7 @@
  *   in Chromium at 360×640 under 4× CPU throttling; its ratio is the median of the ratios
  *   taken turn by turn (each turn loads every page once), so a busy moment of the machine
  *   weighs on both sides of a ratio;
+ * - the time until every module the page names has drawn something, median of the same loads;
  * - the longest task of each load (PerformanceObserver "longtask", from navigation until a
  *   second after the mark), median over the loads.
  *
@@ -43,7 +44,7 @@ function documentScripts(file) {
 }
 
 // Records, in page time (ms since navigation start), when the first module has drawn
-// something, and when the framework has hydrated.
+// something, when every record with a module name has, and when the framework has hydrated.
 const MARKS = `
   (() => {
     const marks = (window.__benchMarks = { longest: 0 });
@@ -54,8 +55,21 @@ const MARKS = `
     } catch {
       marks.longest = undefined;
     }
+    let named;
     const check = () => {
+      if (named === undefined) {
+        const data = document.getElementById('__NEXT_DATA__');
+        if (data) {
+          try {
+            const configs = JSON.parse(data.textContent).props?.pageProps?.configs;
+            named = Array.isArray(configs) ? configs.filter((c) => typeof c?.name === 'string').length : 0;
+          } catch {
+            named = 0;
+          }
+        }
+      }
       if (marks.module === undefined && document.querySelector('[data-module] > *')) marks.module = performance.now();
+      if (marks.all === undefined && named > 0 && document.querySelectorAll('[data-module] > *').length >= named) marks.all = performance.now();
       if (marks.hydrated === undefined && document.documentElement.dataset.hydrated) marks.hydrated = performance.now();
     };
     new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
@@ -83,9 +97,9 @@ async function timeLoad(browser, url, mark) {
     .then(() => page.evaluate((m) => window.__benchMarks[m], mark))
     .catch(() => undefined);
   await page.waitForTimeout(SETTLE_MS);
-  const longest = await page.evaluate(() => window.__benchMarks.longest);
+  const { longest, all } = await page.evaluate(() => window.__benchMarks);
   await context.close();
-  return { value, longest };
+  return { value, longest, all };
 }
 
 /** Runs every plug-in in scripts/bench/, in name order; a failing one is reported, not fatal. */
@@ -131,13 +145,14 @@ async function main() {
     );
     // One unmeasured load per page first, then the measured loads taken in turns, so that a
     // busy moment of the machine falls on every page alike rather than on one.
-    const results = rows.map((row) => ({ ...row, scripts: documentScripts(row.file), times: [], longest: [], drawn: true }));
+    const results = rows.map((row) => ({ ...row, scripts: documentScripts(row.file), times: [], all: [], longest: [], drawn: true }));
     for (const r of results) r.drawn = (await timeLoad(browser, r.url, r.mark)).value !== undefined;
     for (let i = 0; i < LOADS; i++) {
       for (const r of results) {
         if (!r.drawn) continue;
-        const { value, longest } = await timeLoad(browser, r.url, r.mark);
+        const { value, longest, all } = await timeLoad(browser, r.url, r.mark);
         r.times.push(value);
+        r.all.push(all);
         r.longest.push(longest ?? 0);
       }
     }
@@ -148,8 +163,8 @@ async function main() {
     const kb = (n) => (n / 1024).toFixed(1);
     const ratio = (a, b) => (a / b).toFixed(2);
     console.log(`\nFirst load at 360×640, CPU ×${THROTTLE}, median of ${LOADS} loads (time ratio: median of per-turn ratios to the 404 page)\n`);
-    console.log(['page', 'scripts', 'raw KB', 'gzip KB', 'gzip ×404', 'first module ms', 'time ×404', 'longest task ms'].join(' | '));
-    console.log(['---', '---:', '---:', '---:', '---:', '---:', '---:', '---:'].join(' | '));
+    console.log(['page', 'scripts', 'raw KB', 'gzip KB', 'gzip ×404', 'first module ms', 'time ×404', 'all modules ms', 'longest task ms'].join(' | '));
+    console.log(['---', '---:', '---:', '---:', '---:', '---:', '---:', '---:', '---:'].join(' | '));
     for (const r of results) {
       console.log(
         [
@@ -160,6 +175,8 @@ async function main() {
           ratio(r.scripts.gzip, base.scripts.gzip),
           r.time === undefined ? 'no module drawn' : r.time.toFixed(0),
           r.ratio === undefined ? '–' : r.ratio.toFixed(2),
+          // A module that draws nothing (or an unknown name) leaves the page never complete.
+          r.name === '404' || !r.all.length || r.all.includes(undefined) ? '–' : median(r.all).toFixed(0),
           r.longest.length ? median(r.longest).toFixed(0) : '–',
         ].join(' | '),
       );

@@ -5,6 +5,7 @@ import Bridge from '../utils/bridge/bridge';
 import Storage from '../utils/storage/storage';
 import Subscription from '../utils/Subscription';
 import Toast from '../utils/toast';
+import { resetForTests as resetPageDrawn } from '../utils/pageDrawn';
 
 /** A request's parsed arguments; tests read the fields they sent. */
 export type RequestArgs = Record<string, unknown> & { _dscbstub?: string };
@@ -71,6 +72,7 @@ export function resetPage(): void {
   Subscription.resetForTests();
   Toast.resetForTests();
   Storage.resetForTests();
+  resetPageDrawn();
   vi.restoreAllMocks();
 }
 

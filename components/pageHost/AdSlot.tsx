@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { whenPageDrawn } from '@/utils/pageDrawn';
 import styles from './pageHost.module.css';
 
 /** Id of the element the shell's ad view is laid over. */
@@ -19,21 +20,25 @@ export function AdSlot({ position, started }: { position: number | null; started
     if (!started) return;
     let live = true;
     let stop = () => {};
-    import('./hostServices')
-      .then((services) => {
-        if (!live) return;
-        if (position !== null && position !== undefined) {
-          stop = services.startAdSlot(String(position), AD_ELEMENT_ID, () => live && setSlotShown(false));
-          setTail(services.readDeviceTail());
-        }
-        if (services.readTailForced()) {
-          setForced(true);
-          setTail(services.readDeviceTail());
-        }
-      })
-      .catch((error: unknown) => console.error('广告位启动失败', (error as Error)?.name));
+    const begin = () =>
+      import('./hostServices')
+        .then((services) => {
+          if (!live) return;
+          if (position !== null && position !== undefined) {
+            stop = services.startAdSlot(String(position), AD_ELEMENT_ID, () => live && setSlotShown(false));
+            setTail(services.readDeviceTail());
+          }
+          if (services.readTailForced()) {
+            setForced(true);
+            setTail(services.readDeviceTail());
+          }
+        })
+        .catch((error: unknown) => console.error('广告位启动失败', (error as Error)?.name));
+    // The slot and the tail are no part of the modules' drawing: they wait until it is done.
+    const cancel = whenPageDrawn(() => void begin());
     return () => {
       live = false;
+      cancel();
       stop();
     };
   }, [started, position]);

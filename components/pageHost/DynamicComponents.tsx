@@ -18,13 +18,25 @@ export const DynamicComponents: Record<string, PageModule> = {
   header8: lazy(() => import('@/components/reviewComponent/header8')),
 };
 
-/** Starts loading the code of the named modules ahead of their first draw; unknown names are skipped. */
-export function preloadModules(names: unknown[], registry: Record<string, PageModule> = DynamicComponents): void {
+/**
+ * Modules that draw no content of their own, only a gap or an overlap: drawn with the module
+ * after them, never on their own, so that the page's first drawing shows something.
+ */
+export const LAYOUT_ONLY_MODULES: ReadonlySet<string> = new Set(['module2']);
+
+/**
+ * Starts loading the code of the named modules ahead of their first draw; unknown names are
+ * skipped. Settles once all of that code has loaded or failed (a failed module is its
+ * boundary's business, not the caller's).
+ */
+export function preloadModules(names: unknown[], registry: Record<string, PageModule> = DynamicComponents): Promise<void> {
+  const loads: unknown[] = [];
   for (const name of names) {
     if (typeof name !== 'string' || !Object.hasOwn(registry, name)) continue;
     // next/dynamic wraps its loader component in forwardRef; the loader's own preload starts the import.
-    (registry[name] as unknown as { render?: { preload?: () => unknown } }).render?.preload?.();
+    loads.push((registry[name] as unknown as { render?: { preload?: () => unknown } }).render?.preload?.());
   }
+  return Promise.allSettled(loads).then(() => {});
 }
 
 export default DynamicComponents;

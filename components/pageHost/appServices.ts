@@ -1,9 +1,11 @@
 /**
  * The app shell's optional services: the on-page developer console and the error monitor.
- * Both load after the first module has drawn, so neither is part of a page's first load.
+ * Both load once the page's modules have drawn, so neither is part of a page's first load nor
+ * holds up its drawing.
  */
 import hostUtils from '@/utils/hostUtils';
 import settings from '@/utils/settings';
+import { whenPageDrawn } from '@/utils/pageDrawn';
 
 declare global {
   interface Window {
@@ -68,39 +70,17 @@ export function startMonitor(testHost = hostUtils.isTest(), dsn = settings.sentr
   return monitor;
 }
 
-/**
- * Runs `then` once the first module has drawn something, or after `fallbackMs` on a page
- * whose modules draw nothing. Returns the cancel.
- */
-export function afterFirstModule(then: () => void, fallbackMs = 5000): () => void {
-  let done = false;
-  const drawn = () => document.querySelector('[data-module] > *') !== null;
-  const finish = () => {
-    if (done) return;
-    done = true;
-    observer.disconnect();
-    clearTimeout(timer);
-    then();
-  };
-  const observer = new MutationObserver(() => drawn() && finish());
-  const timer = setTimeout(finish, fallbackMs);
-  observer.observe(document.body, { childList: true, subtree: true });
-  if (drawn()) finish();
-  return () => {
-    done = true;
-    observer.disconnect();
-    clearTimeout(timer);
-  };
-}
+/** Pages without a page host (the 404 page) never say they have drawn. */
+export const NO_HOST_DELAY_MS = 5000;
 
-/** The app shell's start: developer console and monitor, after the first module. */
+/** The app shell's start: developer console and monitor, once the page's modules have drawn. */
 export function startAppServices(): () => void {
-  return afterFirstModule(() => {
+  return whenPageDrawn(() => {
     if (wantsDevConsole(window.location.href)) void startDevConsole();
     void startMonitor().then((state) => {
       document.documentElement.dataset.errorMonitor = state;
     });
-  });
+  }, NO_HOST_DELAY_MS);
 }
 
 export function resetForTests(): void {

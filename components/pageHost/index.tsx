@@ -5,9 +5,11 @@ import Box from '@/components/common/box';
 import { FieldOwnerProvider } from '@/components/common/fieldOwner';
 import { PAGE_OWNER, isTrue, readList, readRecord, readText } from '@/utils/fields';
 import Subscription from '@/utils/Subscription';
+import { nextTask } from '@/utils/nextTask';
+import { markPageDrawn } from '@/utils/pageDrawn';
 import { addWindowEvent } from '@/utils/windowEvent';
 import type { BoxConfig, IconConfig, ModuleConfig, PageProps } from '@/utils/types';
-import DynamicComponents, { preloadModules } from './DynamicComponents';
+import DynamicComponents, { LAYOUT_ONLY_MODULES, preloadModules } from './DynamicComponents';
 import ModuleBoundary from './ModuleBoundary';
 import styles from './pageHost.module.css';
 
@@ -47,27 +49,32 @@ const AdSlot = dynamic(() => import('./AdSlot'), { ssr: false });
 // The pre-render has no layout to wait for (and React warns of layout effects there).
 const useIsomorphicLayoutEffect = typeof window === 'undefined' ? useEffect : useLayoutEffect;
 
-/** The name of the record drawn first: the first one that is a record with a known module name. */
-export function firstModuleName(configs: unknown, registry = DynamicComponents): string | undefined {
-  if (!Array.isArray(configs)) return undefined;
-  for (const record of configs) {
-    const name = record && typeof record === 'object' ? (record as { name?: unknown }).name : undefined;
-    if (typeof name === 'string' && Object.hasOwn(registry, name)) return name;
-  }
-  return undefined;
+/** Every record's module name, as given (anything where a record has none); the loader skips what is no known name. */
+function moduleNames(configs: unknown): unknown[] {
+  return Array.isArray(configs) ? configs.map((record) => (record && typeof record === 'object' ? (record as { name?: unknown }).name : undefined)) : [];
 }
 
 /**
- * Starts loading the first module's code as soon as the host's own code runs, before the
- * framework hydrates, so that it is ready when it is drawn. The other modules' files are
- * fetched by the document's preload links; running their code waits until the first module has
- * drawn, so that it does not hold up hydration.
+ * How many records the first drawing takes: those up to and including the first one whose
+ * module draws content (a known module that is not layout only), or all of them when none does.
+ */
+export function leadingCount(configs: unknown, registry = DynamicComponents, layoutOnly = LAYOUT_ONLY_MODULES): number {
+  const names = moduleNames(configs);
+  const first = names.findIndex((name) => typeof name === 'string' && Object.hasOwn(registry, name) && !layoutOnly.has(name));
+  return first === -1 ? names.length : first + 1;
+}
+
+/**
+ * Starts loading the code of the first drawing's modules as soon as the host's own code runs,
+ * before the framework hydrates, so that it is ready when they are drawn. The other modules'
+ * files are fetched by the document's preload links; running their code waits until the first
+ * drawing is done, so that it does not hold up hydration.
  */
 function preloadPageModules(): void {
   try {
     const data = JSON.parse(document.getElementById('__NEXT_DATA__')?.textContent ?? 'null') as { props?: { pageProps?: { configs?: unknown } } } | null;
-    const first = firstModuleName(data?.props?.pageProps?.configs);
-    if (first) preloadModules([first]);
+    const configs = data?.props?.pageProps?.configs;
+    void preloadModules(moduleNames(configs).slice(0, leadingCount(configs)));
   } catch {
     // Unreadable page data: the modules simply load when they are drawn.
   }
@@ -87,9 +94,10 @@ function bindObservers() {
 
 export function PageHost({ pageInfo, configs, isDebug, position, query }: PageProps) {
   // Modules and the host's services are drawn only on the device: the prebuilt document holds
-  // the background alone. A layout effect draws the first module in the same task as
-  // hydration, before the first paint (its code was asked for before hydration began, see
-  // preloadPageModules); the others follow as a transition, so the top of the page shows first.
+  // the background alone. A layout effect draws the leading modules (up to the first with
+  // content) in the same task as hydration, before the first paint (their code was asked for
+  // before hydration began, see preloadPageModules); the others follow as a transition, so the
+  // top of the page shows first.
   const [started, setStarted] = useState(false);
   const [drawAll, setDrawAll] = useState(false);
   useIsomorphicLayoutEffect(() => {
@@ -97,6 +105,21 @@ export function PageHost({ pageInfo, configs, isDebug, position, query }: PagePr
     startTransition(() => setDrawAll(true));
     bindObservers();
   }, []);
+
+  // Once every module is in the tree and its code has arrived (the task after its load, when
+  // its drawing has been committed), the page is drawn: the extras that wait for it may start.
+  useEffect(() => {
+    if (!drawAll) return;
+    let live = true;
+    let cancel = () => {};
+    void preloadModules(moduleNames(configs)).then(() => {
+      if (live) cancel = nextTask(markPageDrawn);
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [drawAll, configs]);
 
   useEffect(() => {
     if (started) window.isDebug = isTrue(isDebug, PAGE_OWNER, 'isDebug');
@@ -106,8 +129,8 @@ export function PageHost({ pageInfo, configs, isDebug, position, query }: PagePr
     () => (started ? drawModules((readList(configs, PAGE_OWNER, 'configs') ?? []) as ModuleConfig[]) : null),
     [started, configs],
   );
-  // Keys are the records' indexes, so the first module is kept, not redrawn, when the rest join.
-  const modules = drawAll || !allModules ? allModules : allModules.slice(0, allModules.findIndex(Boolean) + 1);
+  // Keys are the records' indexes, so the leading modules are kept, not redrawn, when the rest join.
+  const modules = drawAll || !allModules ? allModules : allModules.slice(0, leadingCount(configs));
 
   // The page box is read like a module record: a field of the wrong kind costs only that field.
   const page = readRecord(pageInfo, PAGE_OWNER, 'pageInfo') ?? {};

@@ -3,7 +3,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { resetForTests } from '@/utils/fields';
 import Index from '@/pages/indexBuildLocal/[infoId]';
 import type { PageInfo, PageProps } from '@/utils/types';
-import { drawModules, firstModuleName } from '.';
+import { drawModules, leadingCount } from '.';
 import DynamicComponents, { preloadModules, type PageModule } from './DynamicComponents';
 import Module2 from '@/components/reviewComponent/module2';
 
@@ -32,17 +32,20 @@ describe('drawModules', () => {
   });
 });
 
-describe('firstModuleName', () => {
-  const registry = { a: Named, b: Named };
+describe('leadingCount', () => {
+  const registry = { a: Named, b: Named, gap: Named };
+  const layoutOnly = new Set(['gap']);
   it.each([
-    ['the first record', [{ name: 'a' }, { name: 'b' }], 'a'],
-    ['skips unknown, inherited and missing names', [{ name: 'toString' }, { name: 'zz' }, {}, { name: 'b' }], 'b'],
-    ['skips entries that are not records', [null, 'a', 7, { name: 'b' }], 'b'],
-    ['a name of the wrong kind', [{ name: ['a'] }], undefined],
-    ['no list', { name: 'a' }, undefined],
-    ['an empty list', [], undefined],
+    ['the first record when it has content', [{ name: 'a' }, { name: 'b' }], 1],
+    ['gaps before it join it', [{ name: 'gap' }, { name: 'gap' }, { name: 'b' }, { name: 'a' }], 3],
+    ['unknown, inherited and missing names join it too', [{ name: 'toString' }, { name: 'zz' }, {}, { name: 'b' }], 4],
+    ['entries that are not records, likewise', [null, 'a', 7, { name: 'b' }], 4],
+    ['a name of the wrong kind is no content', [{ name: ['a'] }, { name: 'a' }], 2],
+    ['only gaps: all of them at once', [{ name: 'gap' }, { name: 'gap' }], 2],
+    ['no list', { name: 'a' }, 0],
+    ['an empty list', [], 0],
   ])('%s', (_, configs, expected) => {
-    expect(firstModuleName(configs, registry)).toBe(expected);
+    expect(leadingCount(configs, registry, layoutOnly)).toBe(expected);
   });
 });
 
@@ -50,8 +53,22 @@ describe('preloadModules', () => {
   it('starts the loader of each named, registered module and skips anything else', () => {
     const preload = vi.fn();
     const registry = { a: { render: { preload } } as unknown as PageModule, b: {} as PageModule };
-    preloadModules(['a', 'missing', 5, null, 'b', 'constructor'], registry);
+    void preloadModules(['a', 'missing', 5, null, 'b', 'constructor'], registry);
     expect(preload).toHaveBeenCalledTimes(1);
+  });
+
+  it('settles once every load has, a failed one included', async () => {
+    let finish = () => {};
+    const slow = new Promise<void>((resolve) => (finish = resolve));
+    const loader = (load: () => Promise<unknown>) => ({ render: { preload: load } }) as unknown as PageModule;
+    const registry = { slow: loader(() => slow), failed: loader(() => Promise.reject(new Error('chunk'))) };
+    let settled = false;
+    void preloadModules(['slow', 'failed'], registry).then(() => (settled = true));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    finish();
+    await vi.waitFor(() => expect(settled).toBe(true));
   });
 
   it('finds the loader where the framework puts it, so an upgrade that moves it is noticed', () => {

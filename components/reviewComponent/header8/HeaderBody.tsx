@@ -8,6 +8,7 @@ import Bridge from '@/utils/bridge';
 import dsbUtils from '@/utils/bridge/dsbUtils';
 import { HEADER8_FILES, type Header8StyleConfig } from '@/utils/moduleConfig/allModule/header8';
 import type { ButtonConfig } from '@/utils/types';
+import { whenPageDrawn } from '@/utils/pageDrawn';
 import { playerLoaded, preparePlayer } from './player';
 import { readLook, settingsRequest, type HeaderLook } from './record';
 import useHeaderFlow from './useHeaderFlow';
@@ -25,17 +26,24 @@ const POSTERS: Record<string, string> = {
 
 const SCANNED_LINE = { 1: '垃圾可清理', 2: '垃圾文件' } as const;
 
-/** True once the animation player has arrived; the header's first frame never waits for it. */
+/**
+ * True once the animation player has arrived. The header's first frame never waits for it, and
+ * it is asked for only once the page's other modules have drawn: running its code is the
+ * heaviest step of the header's start.
+ */
 function usePlayer(): boolean {
   const [ready, setReady] = useState(playerLoaded);
   useEffect(() => {
     let live = true;
-    preparePlayer().then(
-      () => live && setReady(true),
-      (error) => console.error('header8: 动画播放器加载失败', error),
+    const cancel = whenPageDrawn(() =>
+      preparePlayer().then(
+        () => live && setReady(true),
+        (error) => console.error('header8: 动画播放器加载失败', error),
+      ),
     );
     return () => {
       live = false;
+      cancel();
     };
   }, []);
   return ready;

@@ -5,9 +5,11 @@ import Header8 from '.';
 import { readLook } from './record';
 import { defaultConfig } from '@/utils/moduleConfig/allModule/header8';
 import { loadSanitizer } from '@/components/common/icon/sanitizeSvg';
+import { markPageDrawn } from '@/utils/pageDrawn';
 
 // jsdom has no canvas for the player; the drawing of the states is what is tested here.
-vi.mock('./player', () => ({ preparePlayer: () => new Promise(() => {}), playerLoaded: () => false }));
+const player = vi.hoisted(() => ({ prepare: vi.fn(() => new Promise<void>(() => {})) }));
+vi.mock('./player', () => ({ preparePlayer: player.prepare, playerLoaded: () => false }));
 // In the page the flow starts in the task after the first frame (a browser test sees that);
 // here it starts at once, so each case reads the requests right after drawing.
 vi.mock('@/utils/nextTask', () => ({ nextTask: (fn: () => void) => (fn(), () => {}) }));
@@ -43,6 +45,14 @@ describe('header8 first frame', () => {
     expect(screen.getByTestId('header8-status').textContent).toBe('正在扫描...');
     expect(mainButton().textContent).toBe(label);
     expect(header()!.querySelector('img[alt=底部白光]')).not.toBeNull();
+  });
+
+  it('asks for the animation player only once the page has drawn, so the modules below are not held up', () => {
+    fakeShell();
+    render(<Header8 configs={{ name: 'header8' }} />);
+    expect(player.prepare).not.toHaveBeenCalled();
+    act(() => markPageDrawn());
+    expect(player.prepare).toHaveBeenCalledTimes(1);
   });
 
   it.each([[3], [0], ['2.5']])('headerType %j draws nothing', (headerType) => {

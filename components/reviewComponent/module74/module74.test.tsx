@@ -3,6 +3,10 @@ import { defaultConfig } from '@/utils/moduleConfig/allModule/module74';
 import Module74 from './index';
 import { DATA_KEY } from './records';
 
+// Opening a record page loads the shell layer on demand: load it up front, so that no import is
+// still on its way when the test environment is torn down.
+beforeAll(() => import('@/utils/bridge/dsbUtils'));
+
 /** A small seeded generator, so a failing case can be replayed. */
 function prng(seed: number) {
   let s = seed >>> 0;
