@@ -6,7 +6,8 @@
  *   in Chromium at 360×640 under 4× CPU throttling; its ratio is the median of the ratios
  *   taken turn by turn (each turn loads every page once), so a busy moment of the machine
  *   weighs on both sides of a ratio;
- * - the time until every module the page names has drawn something, median of the same loads;
+ * - the time until every module the page names has drawn something and that drawing has been
+ *   painted (the task after the next frame), median of the same loads;
  * - the longest task of each load (PerformanceObserver "longtask", from navigation until a
  *   second after the mark), median over the loads.
  *
@@ -44,7 +45,8 @@ function documentScripts(file) {
 }
 
 // Records, in page time (ms since navigation start), when the first module has drawn
-// something, when every record with a module name has, and when the framework has hydrated.
+// something, when every record with a module name has and that has been painted, and when the
+// framework has hydrated.
 const MARKS = `
   (() => {
     const marks = (window.__benchMarks = { longest: 0 });
@@ -69,7 +71,15 @@ const MARKS = `
         }
       }
       if (marks.module === undefined && document.querySelector('[data-module] > *')) marks.module = performance.now();
-      if (marks.all === undefined && named > 0 && document.querySelectorAll('[data-module] > *').length >= named) marks.all = performance.now();
+      if (marks.allDrawn === undefined && named > 0 && document.querySelectorAll('[data-module] > *').length >= named) {
+        marks.allDrawn = performance.now();
+        // A frame callback runs just before its paint; a message posted from it arrives after.
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => (marks.all = performance.now());
+          channel.port2.postMessage(null);
+        });
+      }
       if (marks.hydrated === undefined && document.documentElement.dataset.hydrated) marks.hydrated = performance.now();
     };
     new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
@@ -163,7 +173,7 @@ async function main() {
     const kb = (n) => (n / 1024).toFixed(1);
     const ratio = (a, b) => (a / b).toFixed(2);
     console.log(`\nFirst load at 360×640, CPU ×${THROTTLE}, median of ${LOADS} loads (time ratio: median of per-turn ratios to the 404 page)\n`);
-    console.log(['page', 'scripts', 'raw KB', 'gzip KB', 'gzip ×404', 'first module ms', 'time ×404', 'all modules ms', 'longest task ms'].join(' | '));
+    console.log(['page', 'scripts', 'raw KB', 'gzip KB', 'gzip ×404', 'first module ms', 'time ×404', 'all modules painted ms', 'longest task ms'].join(' | '));
     console.log(['---', '---:', '---:', '---:', '---:', '---:', '---:', '---:', '---:'].join(' | '));
     for (const r of results) {
       console.log(
