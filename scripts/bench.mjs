@@ -2,7 +2,7 @@
  * First-load cost of each built page against the bare 404 page, in one run:
  * - first-load scripts: every script the document itself loads (page files and framework),
  *   before any module's code is asked for; raw and gzip bytes;
- * - time from navigation to the first drawn module (404: to hydration), median of 7 loads,
+ * - time from navigation to the first drawn module (404: to hydration), median of 7 loads (BENCH_LOADS),
  *   in Chromium at 360×640 under 4× CPU throttling; its ratio is the median of the ratios
  *   taken turn by turn (each turn loads every page once), so a busy moment of the machine
  *   weighs on both sides of a ratio;
@@ -27,7 +27,8 @@ import { startServer } from './serve.mjs';
 const OUT = path.resolve('out');
 const PLUGINS = path.resolve('scripts/bench');
 const SETTLE_MS = 1000;
-const LOADS = 7;
+// More loads steady the medians on a busy machine: BENCH_LOADS=15 npm run bench.
+const LOADS = Math.max(1, Number(process.env.BENCH_LOADS) || 7);
 const THROTTLE = 4;
 
 function documentScripts(file) {
