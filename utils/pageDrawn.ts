@@ -41,10 +41,6 @@ export function markPageDrawn(): void {
   }
 }
 
-export function isPageDrawn(): boolean {
-  return drawn;
-}
-
 export function resetForTests(): void {
   drawn = false;
   waiting.clear();
