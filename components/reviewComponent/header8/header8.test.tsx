@@ -4,7 +4,6 @@ import { resetForTests } from '@/utils/fields';
 import Header8 from '.';
 import { readLook } from './record';
 import { defaultConfig } from '@/utils/moduleConfig/allModule/header8';
-import { loadSanitizer } from '@/components/common/icon/sanitizeSvg';
 import { markPageDrawn } from '@/utils/pageDrawn';
 
 // jsdom has no canvas for the player; the drawing of the states is what is tested here.
@@ -13,10 +12,6 @@ vi.mock('./player', () => ({ preparePlayer: player.prepare, playerLoaded: () => 
 // In the page the flow starts in the task after the first frame (a browser test sees that);
 // here it starts at once, so each case reads the requests right after drawing.
 vi.mock('@/utils/nextTask', () => ({ nextTask: (fn: () => void) => (fn(), () => {}) }));
-
-// The settings icons are vector markup: load their sanitiser up front, so that no import is
-// still on its way when the test environment is torn down.
-beforeAll(() => loadSanitizer());
 
 afterEach(() => {
   resetPage();
