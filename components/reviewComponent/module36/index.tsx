@@ -9,7 +9,7 @@ import { readList, readNumber } from '@/utils/fields';
 import mergeConfig from '@/utils/mergeConfig';
 import { defaultConfig, defaultTools, MODULE36_IMAGES } from '@/utils/moduleConfig/allModule/module36';
 import Subscription from '@/utils/Subscription';
-import type { ModuleConfig, TextConfig } from '@/utils/types';
+import type { IconConfig, ModuleConfig, TextConfig } from '@/utils/types';
 import type { SubtitleParts } from './bottomText';
 import { readCards, redraw, refresh, type Card } from './cards';
 import { parseLastTimes } from './lastUse';
@@ -33,6 +33,31 @@ function Subtitle({ parts, color }: { parts: SubtitleParts; color: string | unde
       {parts.after}
     </div>
   );
+}
+
+/** Whether an icon record draws vector markup rather than a picture. */
+const isVector = (icon: IconConfig | undefined) => typeof icon === 'object' && (Number(icon.type) === 2 || Number(icon.type) === 3);
+
+/**
+ * The card's icon in a box of the style's size, so titles line up. A tool without an icon, or
+ * one whose picture cannot be loaded, leaves the box empty rather than drawing a broken image.
+ */
+function CardIcon({ icon }: { icon: IconConfig | undefined }) {
+  const [failed, setFailed] = useState<string>();
+  const address = typeof icon === 'string' ? icon : icon?.iconSrc;
+  const drawn = isVector(icon) || (Boolean(address) && failed !== address);
+  return (
+    <span className={s.iconBox} onError={() => setFailed(address)}>
+      {drawn && <Icon className={s.icon} config={icon} />}
+    </span>
+  );
+}
+
+/** A fixed picture of the card; one that cannot be loaded is left out instead of drawn broken. */
+function Picture({ className, src, alt }: { className: string; src: string; alt: string }) {
+  const [failed, setFailed] = useState<string>();
+  if (failed === src) return null;
+  return <img alt={alt} className={className} src={src} onError={() => setFailed(src)} />;
 }
 
 interface CardProps {
@@ -76,17 +101,15 @@ const ToolCard = memo(function ToolCard({ card, look, titleRecord }: CardProps) 
   }
   return (
     <div {...common} className={buttonOnly ? s.card : `${s.card} ${s.tappable}`}>
-      <span className={s.iconBox}>
-        <Icon className={s.icon} config={card.icon} />
-      </span>
+      <CardIcon icon={card.icon} />
       {words}
       {look.button !== 'none' && (
         <Button className={s.button} config={card.btn} onClick={buttonOnly ? open : undefined}>
           立即清理
         </Button>
       )}
-      {look.arrow && <img alt="" className={s.arrow} src={MODULE36_IMAGES.arrow} />}
-      {look.picture && card.img && <img alt="" className={s.picture} src={card.img} />}
+      {look.arrow && <Picture alt="图标" className={s.arrow} src={MODULE36_IMAGES.arrow} />}
+      {look.picture && card.img && <Picture alt="图片" className={s.picture} src={card.img} />}
     </div>
   );
 });
