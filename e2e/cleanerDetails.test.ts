@@ -62,6 +62,42 @@ describe('tool cards with a missing picture', () => {
   });
 });
 
+describe('the cleaning header with a missing picture', () => {
+  const scenario = (cleaned: boolean) =>
+    `try { sessionStorage.setItem('shell-simulator:scenario', JSON.stringify({ delay: 50${cleaned ? ", lastTimes: { clean: Date.now() }" : ''} })); } catch {}`;
+  const brokenInHeader = (page: Page) =>
+    page.waitForFunction(
+      () =>
+        [...document.querySelectorAll<HTMLImageElement>('[data-testid="header8"] img')].every(
+          (img) => img.getAttribute('src') && img.complete && img.naturalWidth > 0,
+        ),
+      undefined,
+      { timeout: 5000 },
+    );
+
+  it.each([
+    ['a configured settings icon that is not there: the style’s own gear', { settingImg: { type: 1, iconSrc: '../img/header8/gone.svg' } }, null, false, '../img/header8/setting.svg'],
+    ['no gear can be loaded: the corner stays empty but tappable', {}, '**/img/header8/setting*.svg', false, null],
+    ['the bottom light is not there', {}, '**/bottom_light.svg', false, '../img/header8/setting.svg'],
+    ['the cleaned state’s picture is not there', { middleImg: '../img/header8/gone-middle.png' }, null, true, '../img/header8/setting.svg'],
+  ])('%s', async (_, record, blocked, cleaned, gear) => {
+    const page = await openPageWithModules(browser(), [{ name: 'header8', headerType: 1, ...record }], {
+      infoId: PAGES.cleaner,
+      initScripts: [scenario(cleaned)],
+    });
+    if (blocked) {
+      await page.route(blocked, (route) => route.fulfill({ status: 404, body: '' }));
+      await page.reload();
+    }
+    if (cleaned) await page.waitForSelector('[data-testid="header8"][data-status="2"]');
+    await brokenInHeader(page);
+    const settings = page.getByRole('button', { name: '设置' });
+    expect(await settings.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).toEqual(gear ? [gear] : []);
+    expect((await hitArea(settings)).misses).toEqual([]);
+    await page.context().close();
+  });
+});
+
 describe('picture labels', () => {
   it.each([
     [3, 2, 0],

@@ -3,6 +3,7 @@ import Box from '@/components/common/box';
 import Button from '@/components/common/button';
 import { useFieldOwner } from '@/components/common/fieldOwner';
 import Icon from '@/components/common/icon';
+import Picture from '@/components/common/icon/Picture';
 import Lottie, { type LottieHandle } from '@/components/common/lottie';
 import Bridge from '@/utils/bridge';
 import dsbUtils from '@/utils/bridge/dsbUtils';
@@ -122,7 +123,7 @@ const Centre = memo(function Centre({ status, look, className }: { status: 0 | 1
     <>
       {status === 2 && middle && !middleJson && (
         <div className={`${common.centre} ${className}`}>
-          <img alt="清理完成" src={middle} className={common.picture} />
+          <Picture alt="清理完成" src={middle} className={common.picture} />
         </div>
       )}
       {current && !mounted.includes(current) && POSTERS[current] && (
@@ -153,9 +154,16 @@ const Background = memo(Box);
 const MainButton = memo(Button);
 
 const Settings = memo(function Settings({ look, fallback, className }: { look: HeaderLook; fallback?: string; className: string }) {
+  // A configured picture that cannot be loaded gives way to the style's own, and that one to
+  // nothing: never a broken-image frame in the corner. A new record tries its picture again.
+  const [shown, setShown] = useState({ img: look.settingImg, failures: 0 });
+  if (shown.img !== look.settingImg) setShown({ img: look.settingImg, failures: 0 });
+  const failed = () => setShown((s) => ({ ...s, failures: s.failures + 1 }));
   return (
-    <div className={className} role="button" aria-label="设置" onClick={() => openSettings(look.settingFunc, look.settingLink)}>
-      <Icon className={common.settingIcon} config={look.settingImg} src={fallback} />
+    <div className={className} role="button" aria-label="设置" onClick={() => openSettings(look.settingFunc, look.settingLink)} onError={failed}>
+      {shown.failures < 2 && (
+        <Icon key={shown.failures} className={common.settingIcon} config={shown.failures === 0 ? look.settingImg : undefined} src={fallback} />
+      )}
     </div>
   );
 });
@@ -185,7 +193,7 @@ export function HeaderBody({ style, config, defaults, layout }: {
   return (
     <div className={common.header} data-status={status} data-testid="header8">
       <Background className={common.background} config={status === 1 ? look.bgBox2 : look.bgBox1} />
-      {look.isBottomLight && <img alt="底部白光" src={HEADER8_FILES.bottomLight} className={common.bottomLight} />}
+      {look.isBottomLight && <Picture alt="底部白光" src={HEADER8_FILES.bottomLight} className={common.bottomLight} />}
       <Centre status={status} look={look} className={layout.centre} />
       {status !== 2 && (
         <div className={`${common.texts} ${layout.texts}`} style={{ color: look.textColor }}>

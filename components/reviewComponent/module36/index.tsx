@@ -1,6 +1,7 @@
 import { lazy, memo, Suspense, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import Button from '@/components/common/button';
 import Icon from '@/components/common/icon';
+import Picture from '@/components/common/icon/Picture';
 import Text from '@/components/common/text';
 import { cssUrl } from '@/components/common/styleRecord';
 import { useFieldOwner } from '@/components/common/fieldOwner';
@@ -51,13 +52,6 @@ function CardIcon({ icon }: { icon: IconConfig | undefined }) {
       {drawn && <Icon className={s.icon} config={icon} />}
     </span>
   );
-}
-
-/** A fixed picture of the card; one that cannot be loaded is left out instead of drawn broken. */
-function Picture({ className, src, alt }: { className: string; src: string; alt: string }) {
-  const [failed, setFailed] = useState<string>();
-  if (failed === src) return null;
-  return <img alt={alt} className={className} src={src} onError={() => setFailed(src)} />;
 }
 
 interface CardProps {
