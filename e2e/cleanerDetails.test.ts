@@ -138,30 +138,85 @@ async function hitArea(control: Locator) {
   });
 }
 
-describe('tap areas of at least 44 × 44 px', () => {
-  it.each([320, 360, 414])('header style 2’s settings icon at %i px: drawn 2.4rem square, tapped 44 px around', async (width) => {
-    const page = await openPageWithModules(browser(), [{ name: 'header8', headerType: 2 }], { width, infoId: PAGES.cleaner });
-    const settings = page.getByRole('button', { name: '设置' });
-    await settings.waitFor();
-    const area = await hitArea(settings);
-    expect(area.misses).toEqual([]);
-    expect(area.width).toBeCloseTo(2.4 * area.rem, 0);
-    expect(area.height).toBeCloseTo(2.4 * area.rem, 0);
-    // A tap at the square's top edge, outside the drawn icon, opens the settings.
-    await page.touchscreen.tap(area.edge.x, area.edge.y);
-    expect((await requests(page, 'arouterJump')).map((e) => e.args)).toEqual([{ path: '/main/SettingActivity' }]);
-    await page.context().close();
-  });
+const cleanedScenario = `try { sessionStorage.setItem('shell-simulator:scenario', JSON.stringify({ delay: 50, lastTimes: { clean: Date.now() } })); } catch {}`;
 
-  it.each([320, 360, 414])('tool-card style 2’s button at %i px: drawn 2.8rem high, tapped 44 px high', async (width) => {
-    const page = await openPageWithModules(browser(), [module36(2, [tool(1, '手机加速'), tool(4, '微信专清')])], { width, infoId: PAGES.cleaner });
-    const button = page.locator('[data-link="4"] [role="button"]');
-    await button.waitFor();
-    const area = await hitArea(button);
+interface TapCase {
+  configs: unknown[];
+  control: (page: Page) => Locator;
+  /** The drawn size in rem, as the layout gives it. */
+  drawn: { width?: number; height?: number };
+  /** Waits for the state in which the control does something. */
+  ready?: (page: Page) => Promise<unknown>;
+  /** The shell request a tap sends, with its arguments. */
+  sends: [method: string, args: Record<string, unknown>];
+  initScripts?: string[];
+}
+
+const cleaned = (page: Page) => page.waitForSelector('[data-testid="header8"][data-status="2"]');
+const headerButton = (page: Page) => page.getByTestId('header8').locator('[role="button"]:not([aria-label])');
+const TAP_CASES: Record<string, TapCase> = {
+  'header style 2’s settings icon': {
+    configs: [{ name: 'header8', headerType: 2 }],
+    control: (page) => page.getByRole('button', { name: '设置' }),
+    drawn: { width: 2.4, height: 2.4 },
+    sends: ['arouterJump', { path: '/main/SettingActivity' }],
+  },
+  'header style 1’s settings icon': {
+    configs: [{ name: 'header8', headerType: 1 }],
+    control: (page) => page.getByRole('button', { name: '设置' }),
+    drawn: { width: 4.4, height: 4.4 },
+    sends: ['arouterJump', { path: '/main/SettingActivity' }],
+  },
+  'header style 1’s rescan button': {
+    configs: [{ name: 'header8', headerType: 1 }],
+    control: headerButton,
+    drawn: { width: 18, height: 4 },
+    ready: cleaned,
+    initScripts: [cleanedScenario],
+    sends: ['getLastTime', {}],
+  },
+  'header style 2’s rescan button': {
+    configs: [{ name: 'header8', headerType: 2 }],
+    control: headerButton,
+    drawn: { width: 24, height: 4.4 },
+    ready: cleaned,
+    initScripts: [cleanedScenario],
+    sends: ['getLastTime', {}],
+  },
+  'tool-card style 2’s button': {
+    configs: [module36(2, [tool(1, '手机加速'), tool(4, '微信专清')])],
+    control: (page) => page.locator('[data-link="4"] [role="button"]'),
+    drawn: { height: 2.8 },
+    sends: ['arouterJump', { path: '/wx/WxCleanMiniActivity' }],
+  },
+  'a tool-card style 12 chip': {
+    configs: [module36(12, [tool(1, '手机加速'), tool(4, '微信专清'), tool(2, '强力省电')])],
+    control: (page) => page.locator('[data-link="4"]'),
+    drawn: { height: 4.2 },
+    sends: ['arouterJump', { path: '/wx/WxCleanMiniActivity' }],
+  },
+};
+
+describe('tap areas of at least 44 × 44 px', () => {
+  const rows = Object.keys(TAP_CASES).flatMap((name) => [320, 360, 414].map((width) => [name, width] as const));
+  it.each(rows)('%s at %i px keeps its drawn size and takes a tap 22 px from its centre', async (name, width) => {
+    const { configs, control, drawn, ready, sends, initScripts = [] } = TAP_CASES[name];
+    const page = await openPageWithModules(browser(), configs, { width, infoId: PAGES.cleaner, initScripts });
+    await control(page).waitFor();
+    await ready?.(page);
+    const area = await hitArea(control(page));
     expect(area.misses).toEqual([]);
-    expect(area.height).toBeCloseTo(2.8 * area.rem, 0);
+    if (drawn.width) expect(area.width).toBeCloseTo(drawn.width * area.rem, 0);
+    if (drawn.height) expect(area.height).toBeCloseTo(drawn.height * area.rem, 0);
+    // A tap at the square's top edge, outside what is drawn when that is smaller.
+    const before = (await requests(page, sends[0])).length;
     await page.touchscreen.tap(area.edge.x, area.edge.y);
-    expect((await requests(page, 'arouterJump')).map((e) => e.args)).toEqual([{ path: '/wx/WxCleanMiniActivity' }]);
+    await page.waitForFunction(
+      ([method, count]) => (window as unknown as Sim).__shellSimulator.log().filter((e) => e.method === method).length > count,
+      [sends[0], before] as const,
+    );
+    const sent = await requests(page, sends[0]);
+    expect(sent.at(-1)?.args).toMatchObject(sends[1]);
     await page.context().close();
   });
 });
