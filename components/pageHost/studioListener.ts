@@ -11,6 +11,8 @@ export function listenToStudio(base: PageProps, show: Dispatch<SetStateAction<Pa
   const onMessage = (event: MessageEvent) => {
     if (event.origin !== window.location.origin || event.source !== window.parent) return;
     const data = event.data as { type?: unknown; seq?: unknown; pageInfo?: unknown; configs?: unknown } | null;
+    // The studio may have missed the first hello (its frame's load event comes later): it asks.
+    if (data?.type === 'studio:ping') return window.parent.postMessage({ type: 'studio:ready' }, window.location.origin);
     if (!data || data.type !== 'studio:page') return;
     const pageInfo = (data.pageInfo && typeof data.pageInfo === 'object' && !Array.isArray(data.pageInfo) ? data.pageInfo : {}) as PageInfo;
     const configs = (Array.isArray(data.configs) ? data.configs : []) as ModuleConfig[];
