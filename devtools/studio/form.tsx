@@ -418,7 +418,7 @@ function JsonEditor({ field, value, path, ctx }: { field: ConfigField; value: un
 }
 
 /** The editor of one descriptor field. */
-export function FieldEditor({ field, record, parent, path, ctx, label, template, fallback }: { field: ConfigField; record: Rec; parent?: Rec; path: Path; ctx: FormContext; label: string; template?: unknown; fallback?: unknown }) {
+export function FieldEditor({ field, record, path, ctx, label, template, fallback }: { field: ConfigField; record: Rec; parent?: Rec; path: Path; ctx: FormContext; label: string; template?: unknown; fallback?: unknown }) {
   const value = record[field.key];
   const at = [...path, field.key];
   const set = (v: unknown) => {

@@ -594,9 +594,10 @@ function Outline({
               aria-label={`#${i + 1} ${lastName(catalogue.get(isRecord(item.record) ? item.record.name : undefined), item.record)}`}
               onClick={() => onSelect(i)}
               onKeyDown={(e) => {
-                if (e.altKey && e.key === 'ArrowUp') (e.preventDefault(), onMove(i, i - 1));
-                else if (e.altKey && e.key === 'ArrowDown') (e.preventDefault(), onMove(i, i + 1));
-                else if (e.key === 'Delete') (e.preventDefault(), onDelete(i));
+                const act = e.altKey && e.key === 'ArrowUp' ? () => onMove(i, i - 1) : e.altKey && e.key === 'ArrowDown' ? () => onMove(i, i + 1) : e.key === 'Delete' ? () => onDelete(i) : null;
+                if (!act) return;
+                e.preventDefault();
+                act();
               }}
               title="Alt+↑/↓ 移动，Delete 删除"
             >
