@@ -302,24 +302,30 @@ const over = (top: RGBA, under: RGBA): RGBA => {
 };
 
 /**
- * The backgrounds behind an element: the first opaque colour or the gradient's colours found
- * walking up; null when a picture lies behind it (its colours are unknown).
+ * The backgrounds behind an element's text: what is drawn under its centre (ancestors and
+ * layers beside it alike), the first opaque colour or a gradient's colours; null when a picture
+ * lies behind it (its colours are unknown).
  */
 function backgroundsOf(el: Element, win: Window): RGBA[] | null {
+  const box = el.getBoundingClientRect();
+  const stack = win.document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  const from = stack.indexOf(el);
   let layers: RGBA[] = [];
-  for (let node: Element | null = el; node; node = node.parentElement) {
+  const under = (c: RGBA) => layers.reduceRight((acc, l) => over(l, acc), c);
+  for (const node of from === -1 ? [el] : stack.slice(from)) {
+    // A picture, an animation or a drawing behind the text: its colours are unknown.
+    if (node !== el && /^(img|svg|canvas|video)$/i.test(node.tagName)) return null;
     const style = win.getComputedStyle(node);
     if (/url\(/.test(style.backgroundImage)) return null;
     const stops = style.backgroundImage.match(/rgba?\([^)]*\)/g)?.map(parseColour).filter((c): c is RGBA => c !== null) ?? [];
-    if (stops.length) return stops.map((c) => (layers.length ? layers.reduceRight((acc, l) => over(l, acc), c) : c));
+    if (stops.length) return stops.map((c) => under(c[3] < 1 ? over(c, [255, 255, 255, 1]) : c));
     const colour = parseColour(style.backgroundColor);
     if (colour && colour[3] > 0) {
-      if (colour[3] >= 1) return [layers.reduceRight((acc, l) => over(l, acc), colour)];
+      if (colour[3] >= 1) return [under(colour)];
       layers = [...layers, colour];
     }
   }
-  const page: RGBA = [255, 255, 255, 1];
-  return [layers.reduceRight((acc, l) => over(l, acc), page)];
+  return [under([255, 255, 255, 1])];
 }
 
 /** Texts in the modules whose colour stands below 3:1 against what lies behind them. */
