@@ -14,7 +14,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const source = path.join(root, 'devtools/shell-simulator');
 export const DIST = path.join(source, 'dist');
 
-function settingsDefines() {
+export function settingsDefines() {
   const file = path.join(root, '.env');
   const local = fs.existsSync(file) ? parseEnv(fs.readFileSync(file, 'utf8')) : {};
   const names = new Set(fs.readFileSync(path.join(root, 'utils/settings.ts'), 'utf8').match(/(?<=process\.env\.)NEXT_PUBLIC_\w+/g));

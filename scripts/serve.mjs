@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { handleStudio } from './studioServer.mjs';
 
 /** The simulated native shell, built by scripts/buildShellSimulator.mjs; served beside out/, never in it. */
 const DEVTOOLS_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../devtools/shell-simulator/dist');
@@ -107,6 +108,7 @@ export function indexPage(root) {
 <ul>
 ${rows || '<li>No pages in this export.</li>'}
 <li><a href="/404.html">404</a></li>
+<li><a href="/studio/">页面工作室 (page studio)</a></li>
 </ul></body></html>
 `;
 }
@@ -116,13 +118,15 @@ function plain(res, status, text, headers = {}) {
 }
 
 /**
- * @param {{ root?: string, port?: number, host?: string, transformHtml?: (html: string, url: URL) => string, shell?: boolean }} options
+ * @param {{ root?: string, port?: number, host?: string, transformHtml?: (html: string, url: URL) => string, shell?: boolean, studio?: false | { dataDir?: string, serviceUrl?: string } }} options
  *   `shell` (default true) serves the shell simulator and injects it into every document.
+ *   `studio` (default on) serves the page studio at /studio/ (see studioServer.mjs).
  * @returns {Promise<{ server: http.Server, url: string }>}
  */
-export function startServer({ root = 'out', port = 3000, host = '127.0.0.1', transformHtml, shell = true } = {}) {
+export function startServer({ root = 'out', port = 3000, host = '127.0.0.1', transformHtml, shell = true, studio = {} } = {}) {
   const base = path.resolve(root);
   const handle = (req, res) => {
+    if (studio && (req.url ?? '').startsWith('/studio') && handleStudio(req, res, new URL(req.url, `http://${host}`), { root: base, ...studio })) return;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       plain(res, 405, 'method not allowed', { allow: ALLOWED });
       return;
@@ -195,5 +199,6 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   console.log(`  ${url}/ (index of every page)`);
   for (const { href } of listPages(root)) console.log(`  ${url}${href}`);
   console.log(`  ${url}/404.html`);
+  console.log(`  ${url}/studio/ (the page studio)`);
   console.log('Press Ctrl+C to stop.');
 }

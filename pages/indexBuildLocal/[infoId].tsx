@@ -1,9 +1,10 @@
 import type { GetStaticPaths, GetStaticProps } from 'next';
 import PageHost from '@/components/pageHost';
+import { useStudioPreview } from '@/components/pageHost/studioPreview';
 import type { PageProps } from '@/utils/types';
 
 export default function Index(props: PageProps) {
-  return <PageHost {...props} />;
+  return <PageHost {...useStudioPreview(props)} />;
 }
 
 export const getStaticPaths: GetStaticPaths = async () => {

@@ -1,0 +1,639 @@
+/**
+ * The page studio: palette | outline | form | preview, driven by the modules' descriptors.
+ * Served by the local server at /studio/ only.
+ */
+import { StrictMode, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import moduleFiles from 'virtual:studio-modules';
+import { Catalogue, PAGE_FIELDS, effectiveRecord, isRecord, newRecord, paletteGroups, paletteVariants, selectorField, variantDefaults, variantKeys, type CatalogueEntry, type Rec } from './catalogue';
+import { checkPage, problemCount, type Finding } from './checks';
+import { Fields, OtherFields, anchorId, otherKeys, type FormContext } from './form';
+import {
+  PAGE_ID,
+  blankDoc,
+  commit,
+  deleteRecord,
+  docFromPage,
+  duplicateRecord,
+  insertRecord,
+  moveRecord,
+  pageOf,
+  pageText,
+  parsePageText,
+  readDraft,
+  redo,
+  replaceRecord,
+  setPageField,
+  setRecordField,
+  startHistory,
+  toggleHidden,
+  undo,
+  writeDraft,
+  type Doc,
+  type History,
+  type Path,
+} from './model';
+import { Preview, type FaultReport, type PreviewHandle } from './preview';
+
+const catalogue = new Catalogue(moduleFiles);
+const CLEANER_PAGE = '9d8220da01c0329092d6f53e9afc6427';
+
+interface PageListing {
+  source: 'pages' | 'gallery';
+  id: string;
+  title: string;
+  modules: string[];
+}
+
+const storage = (() => {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+})();
+
+function lastName(entry: CatalogueEntry | undefined, record: unknown): string {
+  const name = isRecord(record) && typeof record.name === 'string' ? record.name : '（无名称）';
+  const desc = entry?.descriptor?.desc.split('/').pop();
+  return desc ? `${desc} · ${name}` : name;
+}
+
+function App() {
+  const draft = useMemo(() => readDraft(storage), []);
+  const [history, setHistory] = useState<History>(() => startHistory(draft?.doc ?? blankDoc()));
+  const doc = history.present;
+  const [selected, setSelected] = useState<number | 'page' | null>(draft?.doc.items.length ? 0 : 'page');
+  const [notice, setNotice] = useState<{ text: string; kind: 'info' | 'error'; undo?: boolean } | null>(
+    draft ? { text: `已恢复上次未保存的草稿（${new Date(draft.savedAt).toLocaleString('zh-CN')}）`, kind: 'info' } : null,
+  );
+  const [listing, setListing] = useState<{ pages: PageListing[]; documents: string[]; service: boolean }>({ pages: [], documents: [], service: false });
+  const [assets, setAssets] = useState<{ images: string[]; lottie: string[] }>({ images: [], lottie: [] });
+  const [pick, setPick] = useState('');
+  const [serviceId, setServiceId] = useState('');
+  const [variantOffer, setVariantOffer] = useState<{ index: number; value: unknown } | null>(null);
+  const [drawMs, setDrawMs] = useState<number | null>(null);
+  const [contrast, setContrast] = useState<Finding[]>([]);
+  const [showChecks, setShowChecks] = useState(false);
+  const [fault, setFault] = useState<FaultReport | 'running' | null>(null);
+  const [dragOver, setDragOver] = useState(false);
+  const preview = useRef<PreviewHandle>(null);
+  const fileInput = useRef<HTMLInputElement>(null);
+
+  const apply = useCallback((change: (d: Doc) => Doc, foldKey?: string) => setHistory((h) => commit(h, change(h.present), foldKey)), []);
+
+  // The draft follows every edit; pagehide writes the last keystroke too.
+  useEffect(() => {
+    const t = setTimeout(() => writeDraft(storage, doc), 150);
+    const flush = () => writeDraft(storage, doc);
+    window.addEventListener('pagehide', flush);
+    return () => {
+      clearTimeout(t);
+      window.removeEventListener('pagehide', flush);
+    };
+  }, [doc]);
+
+  useEffect(() => {
+    fetch('/studio/api/pages')
+      .then((r) => r.json())
+      .then(setListing)
+      .catch(() => setNotice({ text: '读不到页面列表：本地服务器没有运行？', kind: 'error' }));
+    fetch('/studio/api/assets')
+      .then((r) => r.json())
+      .then(setAssets)
+      .catch(() => {});
+  }, []);
+
+  const visible = useMemo(() => doc.items.map((item, index) => ({ item, index })).filter((x) => !x.item.hidden), [doc.items]);
+  const previewConfigs = useMemo(() => visible.map((x) => x.item.record), [visible]);
+  const toDocIndex = useCallback((v: number) => visible[v]?.index ?? null, [visible]);
+
+  const recordFindings = useMemo(() => checkPage(catalogue, doc.pageInfo, pageOf(doc).configs), [doc]);
+  const findings = useMemo(() => [...recordFindings, ...contrast.map((f) => ({ ...f, index: f.index === null ? null : toDocIndex(f.index) }))], [recordFindings, contrast, toDocIndex]);
+  const count = problemCount(findings);
+
+  const onDrawn = useCallback((ms: number) => {
+    setDrawMs(ms);
+    // Contrast is read off the drawn page, a moment after it settles.
+    window.clearTimeout((onDrawn as unknown as { t?: number }).t);
+    (onDrawn as unknown as { t?: number }).t = window.setTimeout(() => setContrast(preview.current?.contrast() ?? []), 400);
+  }, []);
+
+  const open = (page: { pageInfo: Rec; configs: unknown[] }, id: string, source: string, notes: string[] = []) => {
+    if (history.past.length && !window.confirm('打开另一个页面会替换当前编辑（可撤销）。继续？')) return;
+    apply(() => docFromPage(page, id, source));
+    setSelected(page.configs.length ? 0 : 'page');
+    setVariantOffer(null);
+    setNotice({ text: [`已打开 ${source}`, ...notes].join('；'), kind: notes.length ? 'error' : 'info' });
+  };
+
+  const openText = (text: string, id: string, source: string) => {
+    const result = parsePageText(text);
+    if (!result.ok) {
+      setNotice({ text: `${source} 打不开：${result.message}。当前页面没有改动。`, kind: 'error' });
+      return;
+    }
+    open(result.page, id, source, result.notes);
+  };
+
+  const openListed = async (key: string) => {
+    const [source, id] = key.split(':');
+    try {
+      const answer = await fetch(`/studio/api/page?source=${source}&id=${encodeURIComponent(id)}`);
+      if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
+      openText(await answer.text(), source === 'pages' ? id : '', `data/${source}/${id}.json`);
+    } catch (error) {
+      setNotice({ text: `读不到 ${id}：${(error as Error).message}`, kind: 'error' });
+    }
+  };
+
+  const openFile = (file: File) => {
+    file
+      .text()
+      .then((text) => openText(text, file.name.replace(/\.json$/i, '').replace(/[^A-Za-z0-9_-]/g, ''), `文件 ${file.name}`))
+      .catch(() => setNotice({ text: `读不到文件 ${file.name}`, kind: 'error' }));
+  };
+
+  const openService = async () => {
+    if (!PAGE_ID.test(serviceId)) return setNotice({ text: '页面 id 只能由字母、数字、_ 和 - 组成', kind: 'error' });
+    const answer = await fetch(`/studio/api/service?id=${encodeURIComponent(serviceId)}`).catch(() => null);
+    const body = (await answer?.json().catch(() => null)) as Rec | null;
+    if (!answer?.ok || !body) return setNotice({ text: `配置服务：${String(body?.error ?? '没有回答')}`, kind: 'error' });
+    openText(JSON.stringify(body), serviceId, `配置服务 ${serviceId}`);
+  };
+
+  const download = () => {
+    const url = URL.createObjectURL(new Blob([pageText(doc)], { type: 'application/json' }));
+    const a = document.createElement('a');
+    a.href = url;
+    a.download = `${doc.id || 'page'}.json`;
+    a.click();
+    setTimeout(() => URL.revokeObjectURL(url), 1000);
+  };
+
+  const saveToData = async () => {
+    const id = doc.id.trim();
+    if (!PAGE_ID.test(id)) return setNotice({ text: '先填页面 id：只能由字母、数字、_ 和 - 组成（作为 data/pages/<id>.json 的文件名）', kind: 'error' });
+    const exists = listing.pages.some((p) => p.source === 'pages' && p.id === id);
+    const question = `写入 data/pages/${id}.json？${exists ? '\n这会覆盖现有文件。' : ''}${count ? `\n页面还有 ${count} 个问题。` : ''}`;
+    if (!window.confirm(question)) return;
+    const answer = await fetch('/studio/api/save', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ id, text: pageText(doc), overwrite: true }) }).catch(() => null);
+    const body = (await answer?.json().catch(() => null)) as Rec | null;
+    if (!answer?.ok) return setNotice({ text: `保存失败：${String(body?.error ?? '本地服务器没有回答')}`, kind: 'error' });
+    setNotice({ text: `已保存 ${String(body?.path)}（${String(body?.bytes)} 字节）。用 npm run build 导出。`, kind: 'info' });
+    fetch('/studio/api/pages')
+      .then((r) => r.json())
+      .then(setListing)
+      .catch(() => {});
+  };
+
+  const add = (entry: CatalogueEntry, variant: unknown) => {
+    const at = typeof selected === 'number' ? selected + 1 : doc.items.length;
+    apply((d) => insertRecord(d, newRecord(entry, variant, Date.now()), at));
+    setSelected(at);
+  };
+
+  const remove = (index: number) => {
+    apply((d) => deleteRecord(d, index));
+    setSelected(doc.items.length > 1 ? Math.max(0, index - 1) : 'page');
+    setNotice({ text: `已删除第 ${index + 1} 个模块`, kind: 'info', undo: true });
+  };
+
+  const moveTo = (from: number, to: number) => {
+    if (to < 0 || to >= doc.items.length) return;
+    apply((d) => moveRecord(d, from, to));
+    setSelected(to);
+  };
+
+  const doUndo = () => setHistory(undo);
+  const doRedo = () => setHistory(redo);
+
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (!(e.ctrlKey || e.metaKey) || e.key.toLowerCase() !== 'z' && e.key.toLowerCase() !== 'y') return;
+      e.preventDefault();
+      if (e.key.toLowerCase() === 'y' || e.shiftKey) setHistory(redo);
+      else setHistory(undo);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
+
+  const jump = (f: Finding) => {
+    setSelected(f.index === null ? 'page' : f.index);
+    setShowChecks(false);
+    requestAnimationFrame(() => {
+      const el = document.getElementById(anchorId(f.index, f.field)) ?? document.querySelector('.form');
+      el?.closest('details')?.setAttribute('open', '');
+      el?.scrollIntoView({ block: 'center' });
+      el?.classList.add('flash');
+      setTimeout(() => el?.classList.remove('flash'), 1200);
+    });
+  };
+
+  const runFaults = async () => {
+    setFault('running');
+    const visibleRecords = visible.map((x) => x.item.record);
+    const report = await preview.current?.faultRun(visibleRecords, doc.pageInfo, 4000);
+    setFault(report ? { ...report, broken: report.broken.map((b) => ({ ...b, index: toDocIndex(b.index) ?? b.index })) } : null);
+  };
+
+  const index = typeof selected === 'number' && selected < doc.items.length ? selected : null;
+  const item = index === null ? null : doc.items[index];
+  const record = item && isRecord(item.record) ? item.record : null;
+  const entry = record ? catalogue.get(record.name) : undefined;
+
+  const ctx = (i: number | null): FormContext => ({
+    index: i,
+    findings,
+    assets,
+    change: (path: Path, value: unknown) => {
+      const key = `${i}|${path.join('.')}`;
+      if (i === null) apply((d) => setPageField(d, path, value), key);
+      else {
+        apply((d) => setRecordField(d, i, path, value), key);
+        const selector = entry && selectorField(entry.descriptor);
+        if (selector && path.length === 1 && path[0] === selector.key && value !== undefined) setVariantOffer({ index: i, value });
+      }
+    },
+    secondLevel: () => {
+      if (i === null) return;
+      const v = visible.findIndex((x) => x.index === i);
+      if (v >= 0) setTimeout(() => preview.current?.openSecond(v), 50);
+    },
+  });
+
+  const fillVariant = () => {
+    if (!variantOffer) return;
+    const target = doc.items[variantOffer.index];
+    const e = isRecord(target?.record) ? catalogue.get(target.record.name) : undefined;
+    if (!e || !isRecord(target.record)) return setVariantOffer(null);
+    const defaults = variantDefaults(e, variantOffer.value);
+    const next: Rec = { ...target.record };
+    for (const [k, v] of Object.entries(defaults)) next[k] = v;
+    apply((d) => replaceRecord(d, variantOffer.index, next));
+    setVariantOffer(null);
+  };
+
+  const previewDoc = listing.documents.includes(CLEANER_PAGE) ? CLEANER_PAGE : (listing.documents[0] ?? '');
+
+  return (
+    <div
+      className={`studio${dragOver ? ' drag-over' : ''}`}
+      onDragOver={(e) => {
+        if ([...e.dataTransfer.types].includes('Files')) {
+          e.preventDefault();
+          setDragOver(true);
+        }
+      }}
+      onDragLeave={() => setDragOver(false)}
+      onDrop={(e) => {
+        const file = e.dataTransfer.files?.[0];
+        if (!file) return;
+        e.preventDefault();
+        setDragOver(false);
+        openFile(file);
+      }}
+    >
+      <header className="bar">
+        <strong className="brand">页面工作室</strong>
+        <select aria-label="打开页面" value={pick} onChange={(e) => setPick(e.target.value)}>
+          <option value="">选择页面…</option>
+          {listing.pages.map((p) => (
+            <option key={`${p.source}:${p.id}`} value={`${p.source}:${p.id}`}>
+              {`${p.source === 'pages' ? '页面' : '样例'} · ${p.title || p.id} (${p.modules.join(', ')})`}
+            </option>
+          ))}
+        </select>
+        <button type="button" disabled={!pick} onClick={() => void openListed(pick)}>
+          打开
+        </button>
+        <button type="button" onClick={() => fileInput.current?.click()}>
+          打开文件…
+        </button>
+        <input ref={fileInput} type="file" accept=".json,application/json" hidden aria-label="页面文件" onChange={(e) => e.target.files?.[0] && (openFile(e.target.files[0]), (e.target.value = ''))} />
+        <button type="button" onClick={() => open({ pageInfo: {}, configs: [] }, '', '空白页')}>
+          新建空白页
+        </button>
+        {listing.service && (
+          <span className="service">
+            <input aria-label="配置服务页面 id" placeholder="配置服务页面 id" value={serviceId} onChange={(e) => setServiceId(e.target.value.trim())} />
+            <button type="button" onClick={() => void openService()}>
+              从配置服务打开
+            </button>
+          </span>
+        )}
+        <span className="spacer" />
+        <button type="button" aria-label="撤销" title="撤销 (Ctrl+Z)" disabled={!history.past.length} onClick={doUndo}>
+          ↶ 撤销
+        </button>
+        <button type="button" aria-label="重做" title="重做 (Ctrl+Shift+Z)" disabled={!history.future.length} onClick={doRedo}>
+          ↷ 重做
+        </button>
+        <button type="button" className={`count${count ? ' bad' : ''}`} aria-label={`问题 ${count} 个`} onClick={() => setShowChecks((s) => !s)} data-testid="problem-count">
+          问题 {count}
+        </button>
+        <button type="button" disabled={fault === 'running'} onClick={() => void runFaults()}>
+          {fault === 'running' ? '故障演练中…' : '故障演练'}
+        </button>
+        <label className="page-id">
+          页面 id
+          <input aria-label="页面 id" value={doc.id} onChange={(e) => apply((d) => ({ ...d, id: e.target.value.trim() }), 'id')} placeholder="保存用的 id" />
+        </label>
+        <button type="button" onClick={download}>
+          下载 JSON
+        </button>
+        <button type="button" className="primary" onClick={() => void saveToData()}>
+          保存到 data/pages
+        </button>
+      </header>
+      {notice && (
+        <div className={`notice notice-${notice.kind}`} role="status">
+          <span>{notice.text}</span>
+          {notice.undo && (
+            <button type="button" onClick={() => (doUndo(), setNotice(null))}>
+              撤销
+            </button>
+          )}
+          <button type="button" aria-label="关闭提示" onClick={() => setNotice(null)}>
+            ✕
+          </button>
+        </div>
+      )}
+      {showChecks && (
+        <div className="checks" role="dialog" aria-label="页面问题">
+          <h3>页面问题（{count}）</h3>
+          {findings.length === 0 && <p>没有发现问题。</p>}
+          <ul>
+            {findings.map((f, i) => (
+              <li key={i}>
+                <button type="button" className="link" onClick={() => jump(f)}>
+                  {f.index === null ? '页面' : `#${f.index + 1} ${lastName(undefined, doc.items[f.index]?.record)}`} {f.field && <code>{f.field}</code>}
+                </button>{' '}
+                {f.message}
+              </li>
+            ))}
+          </ul>
+        </div>
+      )}
+      {fault && fault !== 'running' && (
+        <div className="checks" role="dialog" aria-label="故障演练结果">
+          <h3>
+            故障演练：试了 {fault.tried} 条变异记录，{fault.broken.length ? `${fault.broken.length} 条出了问题` : '没有发现问题'}（种子 {fault.seed}）
+          </h3>
+          <ul>
+            {fault.broken.map((b, i) => (
+              <li key={i}>
+                #{b.index + 1} {b.name}：{b.what} <small>（{b.mutations.join('，')}）</small>
+              </li>
+            ))}
+          </ul>
+          <button type="button" onClick={() => setFault(null)}>
+            关闭
+          </button>
+        </div>
+      )}
+      <main className="columns">
+        <Palette onAdd={add} />
+        <Outline
+          doc={doc}
+          selected={selected}
+          findings={findings}
+          onSelect={setSelected}
+          onMove={moveTo}
+          onDuplicate={(i) => (apply((d) => duplicateRecord(d, i, Date.now())), setSelected(i + 1))}
+          onDelete={remove}
+          onHide={(i) => apply((d) => toggleHidden(d, i))}
+        />
+        <section className="form" aria-label="字段">
+          {selected === 'page' && (
+            <>
+              <h2>页面设置</h2>
+              <Fields fields={PAGE_FIELDS} record={doc.pageInfo} path={[]} ctx={ctx(null)} />
+              <OtherIfAny record={doc.pageInfo} keys={otherKeys(doc.pageInfo, PAGE_FIELDS, new Set())} />
+            </>
+          )}
+          {item && !record && (
+            <div className="wrong-kind">
+              <h2>第 {index! + 1} 条记录不是对象</h2>
+              <p>页面会跳过它；保存时原样保留。</p>
+              <pre>{JSON.stringify(item.record, null, 1)}</pre>
+            </div>
+          )}
+          {record && (
+            <RecordForm key={item!.key} index={index!} record={record} entry={entry} ctx={ctx(index)} offer={variantOffer?.index === index ? variantOffer : null} onFill={fillVariant} onKeep={() => setVariantOffer(null)} />
+          )}
+          {selected === null && <p className="empty">在左侧选择一个模块。</p>}
+        </section>
+        <div className="preview-col">
+          <Preview
+            handle={preview}
+            document={previewDoc}
+            pageInfo={doc.pageInfo}
+            configs={previewConfigs}
+            selected={index === null ? null : visible.findIndex((x) => x.index === index)}
+            onSelect={(v) => {
+              const i = toDocIndex(v);
+              if (i !== null) setSelected(i);
+            }}
+            onDrawn={onDrawn}
+          />
+          <p className="timing" data-testid="draw-ms">
+            {drawMs === null ? '' : `编辑到预览画出：${drawMs.toFixed(0)} ms`}
+          </p>
+        </div>
+      </main>
+    </div>
+  );
+}
+
+function OtherIfAny({ record, keys }: { record: Rec; keys: string[] }) {
+  return keys.length ? <OtherFields record={record} keys={keys} /> : null;
+}
+
+function RecordForm({ index, record, entry, ctx, offer, onFill, onKeep }: { index: number; record: Rec; entry: CatalogueEntry | undefined; ctx: FormContext; offer: { value: unknown } | null; onFill: () => void; onKeep: () => void }) {
+  if (!entry?.descriptor) {
+    return (
+      <>
+        <h2>
+          #{index + 1} {String(record.name)}
+        </h2>
+        <p className="wrong-kind">{entry ? '这个模块没有编辑描述：字段只读显示。' : '注册表里没有这个模块，页面会跳过它。'}</p>
+        <OtherFields record={record} keys={Object.keys(record)} />
+      </>
+    );
+  }
+  const d = entry.descriptor;
+  const effective = effectiveRecord(entry, record);
+  const templates = variantDefaults(entry, selectorField(d) ? effective[selectorField(d)!.key] : undefined);
+  const first = d.config.filter((f) => f.grade !== 2);
+  const second = d.config.filter((f) => f.grade === 2);
+  const others = otherKeys(record, d.config, variantKeys(entry));
+  return (
+    <>
+      <h2>
+        #{index + 1} {d.desc} <code>{d.name}</code>
+      </h2>
+      {offer && (
+        <div className="offer" role="status">
+          已切换样式。填入该样式的默认值吗？
+          <button type="button" className="primary" onClick={onFill}>
+            填入默认值
+          </button>
+          <button type="button" onClick={onKeep}>
+            保留现有值
+          </button>
+        </div>
+      )}
+      <Fields fields={first} record={record} path={[]} ctx={ctx} effective={effective} templates={templates} />
+      {second.length > 0 && (
+        <fieldset className="grade2">
+          <legend>二级页面 / 弹窗</legend>
+          <p className="hint">编辑这些字段时，预览会打开该模块的二级页面或弹窗。</p>
+          <Fields fields={second} record={record} path={[]} ctx={ctx} effective={effective} templates={templates} />
+        </fieldset>
+      )}
+      {others.length > 0 && <OtherFields record={record} keys={others} />}
+    </>
+  );
+}
+
+function Palette({ onAdd }: { onAdd: (entry: CatalogueEntry, variant: unknown) => void }) {
+  const groups = paletteGroups(catalogue);
+  return (
+    <nav className="palette" aria-label="模块">
+      <h2>模块</h2>
+      {groups.map((g) => (
+        <section key={g.path.join('/')}>
+          <h3>{g.path.join(' / ')}</h3>
+          {g.entries.map((e) => (
+            <PaletteEntry key={e.name} entry={e} onAdd={onAdd} />
+          ))}
+        </section>
+      ))}
+    </nav>
+  );
+}
+
+function PaletteEntry({ entry, onAdd }: { entry: CatalogueEntry; onAdd: (entry: CatalogueEntry, variant: unknown) => void }): ReactNode {
+  const variants = paletteVariants(entry);
+  const title = entry.descriptor?.desc.split('/').pop() ?? entry.name;
+  return (
+    <details className="pal-entry" data-module={entry.name}>
+      <summary>
+        {entry.descriptor?.photo && <img alt="" src={entry.descriptor.photo} onError={(e) => e.currentTarget.classList.add('broken')} />}
+        <span>
+          {title} <code>{entry.name}</code>
+        </span>
+      </summary>
+      <div className="variants">
+        {variants.map((v) => (
+          <button type="button" key={String(v.value)} aria-label={`添加 ${entry.name} ${v.name}`} onClick={() => onAdd(entry, v.value)}>
+            {v.img && <img alt="" src={v.img} onError={(e) => e.currentTarget.classList.add('broken')} />}
+            <span>+ {v.name}</span>
+          </button>
+        ))}
+      </div>
+    </details>
+  );
+}
+
+function Outline({
+  doc,
+  selected,
+  findings,
+  onSelect,
+  onMove,
+  onDuplicate,
+  onDelete,
+  onHide,
+}: {
+  doc: Doc;
+  selected: number | 'page' | null;
+  findings: Finding[];
+  onSelect: (i: number | 'page') => void;
+  onMove: (from: number, to: number) => void;
+  onDuplicate: (i: number) => void;
+  onDelete: (i: number) => void;
+  onHide: (i: number) => void;
+}) {
+  const [drag, setDrag] = useState<number | null>(null);
+  const problems = (i: number | null) => new Set(findings.filter((f) => f.index === i).map((f) => f.field)).size;
+  return (
+    <nav className="outline" aria-label="页面结构">
+      <h2>页面结构 <small>{doc.source}</small></h2>
+      <ol>
+        <li className={`ol-item page-entry${selected === 'page' ? ' on' : ''}`}>
+          <button type="button" className="ol-name" onClick={() => onSelect('page')}>
+            页面设置 {problems(null) > 0 && <span className="badge-bad">{problems(null)}</span>}
+          </button>
+        </li>
+        {doc.items.map((item, i) => (
+          <li
+            key={item.key}
+            className={`ol-item${selected === i ? ' on' : ''}${item.hidden ? ' hidden-item' : ''}${drag === i ? ' dragging' : ''}`}
+            draggable
+            data-index={i}
+            onDragStart={(e) => {
+              setDrag(i);
+              e.dataTransfer.setData('text/plain', String(i));
+            }}
+            onDragOver={(e) => e.preventDefault()}
+            onDrop={(e) => {
+              e.preventDefault();
+              e.stopPropagation();
+              const from = drag ?? Number(e.dataTransfer.getData('text/plain'));
+              if (Number.isInteger(from)) onMove(from, i);
+              setDrag(null);
+            }}
+            onDragEnd={() => setDrag(null)}
+          >
+            <button
+              type="button"
+              className="ol-name"
+              aria-label={`#${i + 1} ${lastName(catalogue.get(isRecord(item.record) ? item.record.name : undefined), item.record)}`}
+              onClick={() => onSelect(i)}
+              onKeyDown={(e) => {
+                const act = e.altKey && e.key === 'ArrowUp' ? () => onMove(i, i - 1) : e.altKey && e.key === 'ArrowDown' ? () => onMove(i, i + 1) : e.key === 'Delete' ? () => onDelete(i) : null;
+                if (!act) return;
+                e.preventDefault();
+                act();
+              }}
+              title="Alt+↑/↓ 移动，Delete 删除"
+            >
+              <span className="grip" aria-hidden>
+                ⠿
+              </span>
+              #{i + 1} {lastName(catalogue.get(isRecord(item.record) ? item.record.name : undefined), item.record)}
+              {problems(i) > 0 && <span className="badge-bad">{problems(i)}</span>}
+            </button>
+            <span className="ol-tools">
+              <button type="button" aria-label={`上移 #${i + 1}`} disabled={i === 0} onClick={() => onMove(i, i - 1)}>
+                ↑
+              </button>
+              <button type="button" aria-label={`下移 #${i + 1}`} disabled={i === doc.items.length - 1} onClick={() => onMove(i, i + 1)}>
+                ↓
+              </button>
+              <button type="button" aria-label={`复制 #${i + 1}`} onClick={() => onDuplicate(i)}>
+                复制
+              </button>
+              <button type="button" aria-label={`${item.hidden ? '显示' : '隐藏'} #${i + 1}`} aria-pressed={Boolean(item.hidden)} onClick={() => onHide(i)}>
+                {item.hidden ? '显示' : '隐藏'}
+              </button>
+              <button type="button" aria-label={`删除 #${i + 1}`} onClick={() => onDelete(i)}>
+                删除
+              </button>
+            </span>
+          </li>
+        ))}
+      </ol>
+      {doc.items.length === 0 && <p className="empty">空页面：从左侧模块里添加。</p>}
+    </nav>
+  );
+}
+
+createRoot(document.getElementById('studio')!).render(
+  <StrictMode>
+    <App />
+  </StrictMode>,
+);

@@ -1,0 +1,356 @@
+/**
+ * The live preview: the exported page host in frames at phone widths, under the shell
+ * simulator. Records reach it by message (the host's local-build listener); the frames are of
+ * the studio's origin, so the studio also reads them directly: clicks, contrast, faults.
+ */
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { mutateRecord } from '@/devtools/fuzz/records';
+import { makeRng } from '@/devtools/fuzz/random.mjs';
+import { isRecord, type Rec } from './catalogue';
+import type { Finding } from './checks';
+
+export const WIDTHS = [320, 360, 414] as const;
+
+/** Scenarios of the shell simulator, as patches of its scenario (applied on the frames' next load). */
+export const SCENARIOS: Array<{ id: string; name: string; patch: () => Record<string, unknown> }> = [
+  { id: 'normal', name: '正常', patch: () => ({ delay: 300, permissionGranted: true, grantOnRequest: true, scan: { size: '356.8', unit: 'MB' }, lastTimes: { clean: 0 } }) },
+  { id: 'scanning', name: '扫描中（慢壳，60 秒才答）', patch: () => ({ delay: 60000 }) },
+  { id: 'denied', name: '缺少权限', patch: () => ({ delay: 300, permissionGranted: false, grantOnRequest: false }) },
+  { id: 'cleaned', name: '刚清理过', patch: () => ({ delay: 300, lastTimes: { clean: Date.now() - 60_000 } }) },
+  { id: 'full', name: '存储将满（大量垃圾）', patch: () => ({ delay: 300, scan: { size: '38.6', unit: 'GB' } }) },
+  { id: 'slow', name: '慢壳（3 秒）', patch: () => ({ delay: 3000 }) },
+];
+
+const SCENARIO_KEY = 'shell-simulator:scenario';
+
+export interface PreviewHandle {
+  /** Opens the module's second-level page or pop-up (its first button), once per frame load. */
+  openSecond: (visibleIndex: number) => void;
+  /** Text/background pairs below 3:1 in the first frame. */
+  contrast: () => Finding[];
+  faultRun: (records: unknown[], pageInfo: Rec, ms: number) => Promise<FaultReport>;
+}
+
+export interface FaultReport {
+  seed: string;
+  tried: number;
+  broken: Array<{ index: number; name: string; mutations: string[]; what: string }>;
+}
+
+interface Frame {
+  win: Window;
+  doc: Document;
+  ready: boolean;
+  errors: string[];
+  opened: Set<number>;
+}
+
+export function Preview({
+  document: docId,
+  pageInfo,
+  configs,
+  selected,
+  onSelect,
+  onDrawn,
+  handle,
+}: {
+  document: string;
+  pageInfo: Rec;
+  configs: unknown[];
+  selected: number | null;
+  onSelect: (visibleIndex: number) => void;
+  onDrawn: (ms: number) => void;
+  handle: Ref<PreviewHandle>;
+}) {
+  const [mode, setMode] = useState<'all' | (typeof WIDTHS)[number]>(360);
+  const [scenario, setScenario] = useState('normal');
+  const [loads, setLoads] = useState(0);
+  const frames = useRef(new Map<number, Frame>());
+  const seq = useRef(0);
+  const sent = useRef(new Map<number, number>());
+  const latest = useRef({ pageInfo, configs });
+  latest.current = { pageInfo, configs };
+  const select = useRef(onSelect);
+  select.current = onSelect;
+  const drawn = useRef(onDrawn);
+  drawn.current = onDrawn;
+  const waiters = useRef(new Map<number, () => void>());
+
+  const post = useCallback((frame: Frame, page: { pageInfo: Rec; configs: unknown[] }) => {
+    seq.current += 1;
+    sent.current.set(seq.current, performance.now());
+    frame.win.postMessage({ type: 'studio:page', seq: seq.current, pageInfo: page.pageInfo, configs: page.configs }, location.origin);
+    return seq.current;
+  }, []);
+
+  const sendAll = useCallback(
+    (page = latest.current) => {
+      let last = 0;
+      for (const frame of frames.current.values()) if (frame.ready) last = post(frame, page);
+      return last;
+    },
+    [post],
+  );
+
+  useEffect(() => {
+    sendAll({ pageInfo, configs });
+  }, [pageInfo, configs, sendAll]);
+
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      if (event.origin !== location.origin) return;
+      const data = event.data as { type?: string; seq?: number };
+      const frame = [...frames.current.values()].find((f) => f.win === event.source);
+      if (!frame) return;
+      if (data.type === 'studio:ready') {
+        frame.ready = true;
+        post(frame, latest.current);
+      } else if (data.type === 'studio:drawn' && typeof data.seq === 'number') {
+        const at = sent.current.get(data.seq);
+        if (at !== undefined) {
+          drawn.current(performance.now() - at);
+          sent.current.delete(data.seq);
+        }
+        waiters.current.get(data.seq)?.();
+        waiters.current.delete(data.seq);
+      }
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [post]);
+
+  // The selected module is outlined in every frame.
+  useEffect(() => {
+    for (const frame of frames.current.values()) markSelected(frame.doc, selected);
+  }, [selected, loads, configs]);
+
+  const attach = (width: number, iframe: HTMLIFrameElement) => {
+    {
+      const win = iframe.contentWindow;
+      const doc = iframe.contentDocument;
+      if (!win || !doc) return;
+      const frame: Frame = { win, doc, ready: false, errors: [], opened: new Set() };
+      frames.current.set(width, frame);
+      // What breaks in the page: console errors (a module's boundary writes one) and uncaught errors.
+      const frameConsole = (win as unknown as { console: Console }).console;
+      const consoleError = frameConsole.error.bind(frameConsole);
+      frameConsole.error = (...args: unknown[]) => {
+        frame.errors.push(args.map((a) => (a instanceof Error ? a.message : typeof a === 'string' ? a : safeJson(a))).join(' '));
+        consoleError(...args);
+      };
+      win.addEventListener('error', (e) => frame.errors.push(`未捕获的错误：${e.message}`));
+      win.addEventListener('unhandledrejection', (e) => frame.errors.push(`未处理的 Promise 拒绝：${String(e.reason)}`));
+      doc.addEventListener(
+        'click',
+        (e) => {
+          const el = (e.target as Element | null)?.closest?.('[data-index]');
+          if (el) select.current(Number(el.getAttribute('data-index')));
+        },
+        true,
+      );
+      setLoads((n) => n + 1);
+      win.postMessage({ type: 'studio:ping' }, location.origin);
+    }
+  };
+
+  const changeScenario = (id: string) => {
+    setScenario(id);
+    const preset = SCENARIOS.find((s) => s.id === id);
+    try {
+      const base = JSON.parse(sessionStorage.getItem(SCENARIO_KEY) ?? '{}') as Rec;
+      sessionStorage.setItem(SCENARIO_KEY, JSON.stringify({ ...base, ...(preset?.patch() ?? {}) }));
+    } catch {
+      // No session storage: the frames keep the simulator's defaults.
+    }
+    for (const frame of frames.current.values()) frame.win.location.reload();
+  };
+
+  useImperativeHandle(handle, () => ({
+    openSecond: (visibleIndex) => {
+      for (const frame of frames.current.values()) {
+        if (frame.opened.has(visibleIndex)) continue;
+        const button = frame.doc.querySelector(`[data-index="${visibleIndex}"] [role="button"]`) as HTMLElement | null;
+        if (!button) continue;
+        frame.opened.add(visibleIndex);
+        button.click();
+      }
+    },
+    contrast: () => {
+      const first = frames.current.get(mode === 'all' ? WIDTHS[0] : mode);
+      return first ? measureContrast(first.doc) : [];
+    },
+    faultRun: async (records, info, ms) => {
+      const frame = frames.current.get(mode === 'all' ? WIDTHS[0] : mode);
+      const seed = `studio-${Date.now()}`;
+      const report: FaultReport = { seed, tried: 0, broken: [] };
+      if (!frame?.ready) return report;
+      const rng = makeRng(seed);
+      const until = performance.now() + ms;
+      const bases = records.map((r, i) => ({ r, i })).filter((x): x is { r: Rec; i: number } => isRecord(x.r) && typeof x.r.name === 'string');
+      while (bases.length && performance.now() < until) {
+        const { r, i } = bases[Math.floor(rng() * bases.length)];
+        const { record, mutations } = mutateRecord(rng, r);
+        const page = records.slice();
+        page[i] = record;
+        frame.errors.length = 0;
+        const n = post(frame, { pageInfo: info, configs: page });
+        await new Promise<void>((resolve) => {
+          waiters.current.set(n, resolve);
+          setTimeout(resolve, 1500);
+        });
+        // Lazily loaded module code and effects get a moment to run.
+        await new Promise((resolve) => setTimeout(resolve, 120));
+        report.tried += 1;
+        const el = frame.doc.querySelector(`[data-index="${i}"]`);
+        const what = [...frame.errors];
+        if (!el || (el.childElementCount === 0 && !el.textContent?.trim())) what.unshift('模块没有画出任何内容');
+        if (what.length) report.broken.push({ index: i, name: String(r.name), mutations, what: what.slice(0, 3).join('；') });
+      }
+      frame.errors.length = 0;
+      post(frame, latest.current);
+      return report;
+    },
+  }));
+
+  const widths: number[] = mode === 'all' ? [...WIDTHS] : [mode];
+  useEffect(() => {
+    for (const w of frames.current.keys()) if (!widths.includes(w)) frames.current.delete(w);
+  });
+  return (
+    <section className="preview" aria-label="预览">
+      <div className="preview-bar">
+        <div role="radiogroup" aria-label="预览宽度" className="seg">
+          {WIDTHS.map((w) => (
+            <button key={w} type="button" role="radio" aria-checked={mode === w} className={mode === w ? 'on' : ''} onClick={() => setMode(w)}>
+              {w}
+            </button>
+          ))}
+          <button type="button" role="radio" aria-checked={mode === 'all'} className={mode === 'all' ? 'on' : ''} onClick={() => setMode('all')}>
+            三种宽度
+          </button>
+        </div>
+        <label className="scenario">
+          壳场景
+          <select aria-label="壳场景" value={scenario} onChange={(e) => changeScenario(e.target.value)}>
+            {SCENARIOS.map((s) => (
+              <option key={s.id} value={s.id}>
+                {s.name}
+              </option>
+            ))}
+          </select>
+        </label>
+      </div>
+      <div className="frames">
+        {docId ? (
+          widths.map((w) => (
+            <div key={w} className="frame-box">
+              <span className="frame-label">{w}px</span>
+              <iframe onLoad={(e) => attach(w, e.currentTarget)} title={`预览 ${w}px`} data-width={w} src={`/indexBuildLocal/${encodeURIComponent(docId)}.html?studio=1`} style={{ width: w, height: 700 }} />
+            </div>
+          ))
+        ) : (
+          <p className="empty">导出里没有页面文档：先运行 npm start（或 NEXT_PUBLIC_GALLERY=1 npm run build）。</p>
+        )}
+      </div>
+    </section>
+  );
+}
+
+function safeJson(v: unknown) {
+  try {
+    return JSON.stringify(v);
+  } catch {
+    return String(v);
+  }
+}
+
+function markSelected(doc: Document, selected: number | null) {
+  let style = doc.getElementById('studio-selected') as HTMLStyleElement | null;
+  if (!style) {
+    style = doc.createElement('style');
+    style.id = 'studio-selected';
+    doc.head?.appendChild(style);
+  }
+  style.textContent = selected === null ? '' : `[data-index="${selected}"]{outline:2px dashed #2f6bff;outline-offset:-2px}`;
+}
+
+type RGBA = [number, number, number, number];
+
+export function parseColour(text: string): RGBA | null {
+  const m = /rgba?\(\s*([\d.]+)[,\s]+([\d.]+)[,\s]+([\d.]+)(?:[,\s/]+([\d.]+%?))?\s*\)/.exec(text);
+  if (!m) return null;
+  const a = m[4] === undefined ? 1 : m[4].endsWith('%') ? Number(m[4].slice(0, -1)) / 100 : Number(m[4]);
+  return [Number(m[1]), Number(m[2]), Number(m[3]), a];
+}
+
+const lum = ([r, g, b]: RGBA) => {
+  const c = [r, g, b].map((v) => {
+    const s = v / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2];
+};
+
+export function contrastRatio(a: RGBA, b: RGBA): number {
+  const [l1, l2] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (l1 + 0.05) / (l2 + 0.05);
+}
+
+const over = (top: RGBA, under: RGBA): RGBA => {
+  const a = top[3];
+  return [top[0] * a + under[0] * (1 - a), top[1] * a + under[1] * (1 - a), top[2] * a + under[2] * (1 - a), 1];
+};
+
+/**
+ * The backgrounds behind an element's text: what is drawn under its centre (ancestors and
+ * layers beside it alike), the first opaque colour or a gradient's colours; null when a picture
+ * lies behind it (its colours are unknown).
+ */
+function backgroundsOf(el: Element, win: Window): RGBA[] | null {
+  const box = el.getBoundingClientRect();
+  const stack = win.document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  const from = stack.indexOf(el);
+  let layers: RGBA[] = [];
+  const under = (c: RGBA) => layers.reduceRight((acc, l) => over(l, acc), c);
+  for (const node of from === -1 ? [el] : stack.slice(from)) {
+    // A picture, an animation or a drawing behind the text: its colours are unknown.
+    if (node !== el && /^(img|svg|canvas|video)$/i.test(node.tagName)) return null;
+    const style = win.getComputedStyle(node);
+    if (/url\(/.test(style.backgroundImage)) return null;
+    const stops = style.backgroundImage.match(/rgba?\([^)]*\)/g)?.map(parseColour).filter((c): c is RGBA => c !== null) ?? [];
+    if (stops.length) return stops.map((c) => under(c[3] < 1 ? over(c, [255, 255, 255, 1]) : c));
+    const colour = parseColour(style.backgroundColor);
+    if (colour && colour[3] > 0) {
+      if (colour[3] >= 1) return [under(colour)];
+      layers = [...layers, colour];
+    }
+  }
+  return [under([255, 255, 255, 1])];
+}
+
+/** Texts in the modules whose colour stands below 3:1 against what lies behind them. */
+export function measureContrast(doc: Document): Finding[] {
+  const win = doc.defaultView;
+  if (!win) return [];
+  const found: Finding[] = [];
+  const seen = new Set<string>();
+  for (const el of doc.querySelectorAll('[data-index] *')) {
+    const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim());
+    if (!own || !(el as HTMLElement).getClientRects().length) continue;
+    const style = win.getComputedStyle(el);
+    if (style.visibility === 'hidden' || Number(style.opacity) === 0 || /text/.test(style.getPropertyValue('-webkit-background-clip') || style.backgroundClip)) continue;
+    const fg = parseColour(style.color);
+    if (!fg || fg[3] === 0 || /transparent/.test(style.getPropertyValue('-webkit-text-fill-color'))) continue;
+    const backs = backgroundsOf(el, win);
+    if (!backs) continue;
+    const ratio = Math.min(...backs.map((b) => contrastRatio(fg[3] < 1 ? over(fg, b) : fg, b)));
+    if (ratio >= 3) continue;
+    const index = Number(el.closest('[data-index]')?.getAttribute('data-index'));
+    const text = (el.textContent ?? '').trim().slice(0, 16);
+    const key = `${index}|${text}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    found.push({ index, field: '', message: `文字「${text}」与背景的对比度为 ${ratio.toFixed(2)}:1，低于 3:1`, source: 'contrast' });
+  }
+  return found;
+}

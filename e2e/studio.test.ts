@@ -1,0 +1,215 @@
+/**
+ * The page studio in Chromium, against the local server's build (the gallery flag on, as
+ * `npm start` builds it), exported to its own folder so out/ stays the app package.
+ */
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, FrameLocator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer } from '../scripts/serve.mjs';
+import { readBundledPage } from '../utils/pageData/pageSource';
+import { PAGES, launchBrowser, outDir } from './helpers';
+
+const repo = path.resolve(__dirname, '..');
+const LOCAL_OUT = 'out-studio';
+
+let browser: Browser;
+let url: string;
+let close: () => void;
+let dataDir: string;
+
+beforeAll(async () => {
+  const env = { ...process.env, NEXT_PUBLIC_GALLERY: '1' };
+  for (const args of [['scripts/build.mjs', '--out', LOCAL_OUT], ['scripts/buildShellSimulator.mjs'], ['scripts/buildStudio.mjs']]) {
+    const run = spawnSync(process.execPath, args, { cwd: repo, env, encoding: 'utf8' });
+    if (run.status !== 0) throw new Error(`${args[0]} failed:\n${run.stdout}\n${run.stderr}`);
+  }
+  // Saves go to a copy of data/, never into the repository's own pages.
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'studio-data-'));
+  fs.cpSync(path.join(repo, 'data'), dataDir, { recursive: true });
+  const started = await startServer({ root: path.join(repo, LOCAL_OUT), port: 0, studio: { dataDir } });
+  url = started.url;
+  close = () => started.server.close();
+  browser = await launchBrowser();
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  close?.();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function studio(): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1700, height: 1000 } });
+  const page = await context.newPage();
+  await page.goto(`${url}/studio/`);
+  await page.getByRole('option', { name: /9d8220da/ }).waitFor({ state: 'attached' });
+  return page;
+}
+
+async function openPage(page: Page, source: 'pages' | 'gallery', id: string) {
+  await page.getByLabel('打开页面').selectOption(`${source}:${id}`);
+  await page.getByRole('button', { name: '打开', exact: true }).click();
+  await page.getByText(`已打开 data/${source}/${id}.json`).waitFor();
+}
+
+const frame = (page: Page, width = 360): FrameLocator => page.frameLocator(`iframe[title="预览 ${width}px"]`);
+const outline = (page: Page) => page.locator('.outline .ol-item:not(.page-entry) .ol-name').allTextContents();
+const count = async (page: Page) => Number((await page.getByTestId('problem-count').textContent())?.replace(/\D/g, ''));
+
+describe('page studio', () => {
+  it('edits the cleaning page: header8 style 2 and a module36 in style 5 from the palette reach the preview', async () => {
+    const page = await studio();
+    await openPage(page, 'pages', PAGES.cleaner);
+    const header = frame(page).locator('[data-index="0"]');
+    await header.locator('[role="button"]').first().waitFor();
+    const before = await header.innerHTML();
+    await page.getByRole('radio', { name: '样式2' }).click();
+    await expect.poll(() => header.innerHTML()).not.toBe(before);
+    // Each edit is timed from message to painted frame.
+    await expect.poll(async () => Number((await page.getByTestId('draw-ms').textContent())?.match(/\d+/)?.[0] ?? NaN)).toBeLessThan(1000);
+
+    await page.locator('.pal-entry[data-module="module36"] summary').click();
+    await page.getByRole('button', { name: '添加 module36 样式5' }).click();
+    expect((await outline(page))[1]).toContain('module36');
+    await expect.poll(() => frame(page).locator('[data-index="1"] [data-part="card"]').count()).toBe(3);
+    const draftItem = async () => JSON.parse((await page.evaluate(() => localStorage.getItem('studio:draft'))) ?? 'null')?.doc.items[1]?.record;
+    await expect.poll(async () => (await draftItem())?.name).toBe('module36');
+    const added = await draftItem();
+    expect(added).toMatchObject({ name: 'module36', desc: '卡片/文件/清理功能/客户端', style: 5 });
+    expect(added.tools).toHaveLength(4);
+    expect(typeof added.id).toBe('number');
+    await page.context().close();
+  });
+
+  it('reorders, deletes and undoes in the outline, by buttons and keys', async () => {
+    const page = await studio();
+    await openPage(page, 'pages', PAGES.cleaner);
+    const start = await outline(page);
+    await page.getByRole('button', { name: '下移 #1' }).click();
+    expect((await outline(page))[1]).toContain('header8');
+    await page.getByRole('button', { name: /^#1 / }).focus();
+    await page.keyboard.press('Alt+ArrowDown');
+    expect((await outline(page))[2]).toContain('module36');
+    await page.getByRole('button', { name: '删除 #1' }).click();
+    expect(await outline(page)).toHaveLength(start.length - 1);
+    await page.getByRole('button', { name: '撤销', exact: true }).first().click();
+    expect(await outline(page)).toHaveLength(start.length);
+    await page.keyboard.press('Control+z');
+    await page.keyboard.press('Control+z');
+    expect((await outline(page)).map((t) => t.replace(/\d+$/, ''))).toEqual(start.map((t) => t.replace(/\d+$/, '')));
+    await page.keyboard.press('Control+Shift+z');
+    expect((await outline(page))[1]).toContain('header8');
+    await page.context().close();
+  });
+
+  it('edits a List item (a card title) and a show rule follows the style', async () => {
+    const page = await studio();
+    await openPage(page, 'pages', PAGES.cleaner);
+    await page.getByRole('button', { name: /^#2 / }).click();
+    await page.locator('.list-item[data-item="0"] > summary').click();
+    const title = page.locator('[data-field="tools[0].text"]');
+    await title.locator('summary').click();
+    await title.getByLabel('工具列表 第1项 · 标题 · 文字', { exact: true }).fill('截图管家');
+    await expect.poll(() => frame(page).locator('[data-index="1"] [data-part="card"]').first().textContent()).toContain('截图管家');
+    // Style 5 offers the subtitle highlight colour; style 3 does not.
+    expect(await page.locator('[data-field="tools[0].bColor"]').count()).toBe(1);
+    await page.getByRole('radio', { name: '样式3', exact: true }).click();
+    await expect.poll(() => page.locator('[data-field="tools[0].bColor"]').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('edits a Json row; its required column is checked beside the cell', async () => {
+    const page = await studio();
+    await openPage(page, 'pages', PAGES.content);
+    await page.getByRole('button', { name: /^#2 / }).click();
+    const before = await count(page);
+    await page.getByRole('button', { name: '+ 添加一行' }).click();
+    await page.getByLabel('成语列表 第1行 成语(必填)').fill('画龙点睛');
+    await expect.poll(() => page.locator('.json-editor .msg').allTextContents()).toEqual([expect.stringMatching(/释义.*必填/)]);
+    expect(await count(page)).toBe(before + 1);
+    await page.getByLabel('成语列表 第1行 释义(必填)').fill('比喻在关键处用一两句话点明要旨');
+    await expect.poll(() => count(page)).toBe(before);
+    const draftJson = async () => JSON.parse((await page.evaluate(() => localStorage.getItem('studio:draft'))) ?? 'null')?.doc.items[1].record.json;
+    await expect.poll(draftJson).toEqual([{ idiom: '画龙点睛', mean: '比喻在关键处用一两句话点明要旨' }]);
+    await page.context().close();
+  });
+
+  it('a grade 2 field edit opens the second-level page in the preview', async () => {
+    const page = await studio();
+    await openPage(page, 'pages', PAGES.content);
+    await page.getByRole('button', { name: /^#3 / }).click();
+    await frame(page).getByTestId('home').waitFor();
+    await page.getByLabel('清除按钮背景颜色', { exact: true }).fill('#00AA55');
+    await frame(page).getByTestId('challenge').waitFor();
+    await page.context().close();
+  });
+
+  it('a wrong colour shows its message beside the field and the count rises; a wrong kind is kept', async () => {
+    const page = await studio();
+    await openPage(page, 'pages', PAGES.cleaner);
+    const before = await count(page);
+    await page.getByLabel('动图文案颜色', { exact: true }).fill('#12zz');
+    const row = page.locator('[data-field="middleTextColor"]');
+    await expect.poll(() => row.locator('.msg').first().textContent()).toMatch(/颜色值/);
+    expect(await count(page)).toBe(before + 1);
+    // The problem list jumps to the field.
+    await page.getByTestId('problem-count').click();
+    await page.getByRole('dialog', { name: '页面问题' }).getByRole('button', { name: /middleTextColor/ }).first().click();
+    await expect.poll(() => row.evaluate((el) => { const r = el.getBoundingClientRect(); return r.top >= 0 && r.bottom <= innerHeight; })).toBe(true);
+    await page.context().close();
+  });
+
+  it('saves what the build reads, and a reload restores the draft', async () => {
+    const page = await studio();
+    await openPage(page, 'pages', PAGES.records);
+    await page.getByRole('button', { name: /^#3 / }).click();
+    await page.getByLabel('页面 id').fill('studio-e2e');
+    page.once('dialog', (dialog) => void dialog.accept());
+    await page.getByRole('button', { name: '保存到 data/pages' }).click();
+    await page.getByText('已保存 data/pages/studio-e2e.json').waitFor();
+    const draft = JSON.parse((await page.evaluate(() => localStorage.getItem('studio:draft'))) ?? 'null');
+    const shown = { pageInfo: draft.doc.pageInfo, configs: draft.doc.items.map((i: { record: unknown }) => i.record) };
+    // The build's own reader of bundled pages.
+    expect(await readBundledPage('studio-e2e', path.join(dataDir, 'pages'))).toEqual(shown);
+    // Unedited, the file is the prebuilt one byte for byte.
+    expect(fs.readFileSync(path.join(dataDir, 'pages/studio-e2e.json'), 'utf8')).toBe(fs.readFileSync(path.join(repo, 'data/pages', `${PAGES.records}.json`), 'utf8'));
+
+    await page.getByLabel('页面 id').fill('../evil');
+    await page.getByRole('button', { name: '保存到 data/pages' }).click();
+    await page.getByText(/只能由字母、数字/).first().waitFor();
+
+    await page.locator('[data-field="title"] summary').click();
+    await page.getByLabel('标题 · 文字', { exact: true }).fill('我的答案之书');
+    await page.reload();
+    await page.getByText('已恢复上次未保存的草稿').waitFor();
+    await page.getByRole('button', { name: /^#3 / }).click();
+    await page.locator('[data-field="title"] summary').click();
+    expect(await page.getByLabel('标题 · 文字', { exact: true }).inputValue()).toBe('我的答案之书');
+    await page.context().close();
+  });
+
+  it('a dropped file that is not JSON, or a page of the wrong shape, leaves the page as it was', async () => {
+    const page = await studio();
+    await openPage(page, 'gallery', 'gallery-module36');
+    const start = await outline(page);
+    for (const [text, message] of [
+      ['{"pageInfo": ', /不是 JSON/],
+      ['{"pageInfo": [], "configs": []}', /pageInfo 应是对象/],
+      ['[1, 2]', /应是一个对象/],
+    ] as const) {
+      await page.getByLabel('页面文件').setInputFiles({ name: 'broken.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+      await expect.poll(() => page.locator('.notice').textContent()).toMatch(message);
+      expect(await outline(page)).toEqual(start);
+    }
+    await page.context().close();
+  });
+
+  it('the app package has no studio listener', () => {
+    const chunks = path.join(outDir(), 'next/static/chunks');
+    const hits = fs.readdirSync(chunks).filter((f) => fs.readFileSync(path.join(chunks, f), 'utf8').includes('studio:page'));
+    expect(hits).toEqual([]);
+  });
+});
