@@ -1,5 +1,6 @@
 import FormatCheck from '../formatCheck';
 import Toast from '../toast';
+import { isRecord } from '../valueKinds';
 import Storage, { type Expires } from './storage';
 
 /*
@@ -17,10 +18,6 @@ interface Options {
 }
 
 const write = (key: string, value: Value, expires?: Expires): boolean => Storage.set(key, value, expires ? { expires } : undefined);
-
-function isRecord(value: unknown): value is Record_ {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The stored JSON text parsed, or the default when nothing (or no JSON) is stored. */
 function readJson<T>(key: string, fallback: () => T): T {
