@@ -125,6 +125,12 @@ export function locate(items: unknown[], view: Pick<RecordView, 'id' | 'raw'>): 
   return found;
 }
 
+/** One opening of the edit sheet: a new record (no `editing`) or an existing one. */
+export interface SheetSession {
+  key: number;
+  editing?: RecordView;
+}
+
 /** What the sheet holds when "保存" is tapped. */
 export interface SheetForm {
   title: string;
