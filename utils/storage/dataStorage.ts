@@ -1,5 +1,4 @@
 import FormatCheck from '../formatCheck';
-import Toast from '../toast';
 import { isRecord } from '../valueKinds';
 import Storage, { type Expires } from './storage';
 
@@ -9,6 +8,13 @@ import Storage, { type Expires } from './storage';
  * Most keys follow one of a few patterns and are declared as data below; the accessors with
  * rules of their own are written out after them.
  */
+
+declare global {
+  interface Window {
+    /** The page file toast.js's small toast; absent where that file did not run. */
+    showToast?: (options: { text?: string | string[]; duration?: number; coverToast?: boolean; borderRadius?: string; top?: string }) => void;
+  }
+}
 
 type Value = unknown;
 type Record_ = Record<string, unknown>;
@@ -220,7 +226,8 @@ const special = {
     const list = [...special.getDrinkTodayList(), `${time}_${value}`];
     const total = list.reduce((sum, entry) => sum + count(entry.slice(entry.indexOf('_') + 1)), 0);
     const written = [write(DRINK_LIST, list, '0n'), write(DRINK_TODAY, `${list.length}_${total}`, '0n'), write(day, `${list.length}_${value}`, '7d')];
-    Toast.showToast({ msg: `喝水${value}ml~` });
+    // The page file's global toast, as the other pages of the site that share these values show it.
+    if (typeof window !== 'undefined' && typeof window.showToast === 'function') window.showToast({ text: `喝水${value}ml~` });
     return written.every(Boolean);
   },
   getDrinkData(): { count: string | number; ml: string | number } {
