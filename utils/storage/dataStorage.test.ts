@@ -8,13 +8,8 @@ const installPageToast = () => window.eval(fs.readFileSync(path.resolve('public/
 const raw = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null');
 
 beforeEach(() => {
-  localStorage.clear();
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  document.body.innerHTML = '';
 });
 
 describe('drink records', () => {
