@@ -191,7 +191,6 @@ describe('dates, paths and request data', () => {
 
 describe('timers', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
 
   it('singleCountDown reports 1000, 0, then -1000 with the final isEnd report', () => {
     const reports: CountDownReport[] = [];
