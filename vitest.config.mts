@@ -28,7 +28,7 @@ export default defineConfig({
           name: 'unit',
           globals: true,
           environment: 'jsdom',
-          include: ['{components,utils,pages,scripts,devtools}/**/*.test.{ts,tsx}'],
+          include: ['{components,utils,pages,scripts,devtools,test}/**/*.test.{ts,tsx}'],
           setupFiles: ['./vitest.setup.ts'],
           env: localEnv,
           // Sweeps and lazily loaded modules take seconds on a busy 8-core CI machine.

@@ -1,11 +1,18 @@
-import { afterAll, afterEach } from 'vitest';
+import { afterAll, afterEach, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { loadSanitizer } from '@/components/common/icon/sanitizeSvg';
+import { resetPage } from '@/test/resetPage';
 
+// The one reset between unit tests: what a test drew, then every singleton and page global,
+// storage, spies and the address (see resetPage), then stubs and the clock. No test file
+// resets these by hand.
 afterEach(() => {
   cleanup();
-  // Node-environment test files (the build steps) have no storage.
-  if (typeof localStorage !== 'undefined') localStorage.clear();
+  resetPage();
+  if (typeof document !== 'undefined') document.body.innerHTML = '';
+  vi.unstubAllGlobals();
+  vi.unstubAllEnvs();
+  vi.useRealTimers();
 });
 
 // A drawn vector icon loads its sanitiser on demand; let that load finish while the page

@@ -1,10 +1,16 @@
 /**
- * Finds import circles among the project's own TypeScript files, with the compiler the project
- * already has: every static import and re-export (type-only ones included, since they still tie
- * the files together) resolved through tsconfig's paths. Dynamic `import()` is left out: it loads
- * on demand and cannot form a circle at load time.
+ * Checks the project's import arrows with the compiler the project already has: every import and
+ * re-export (type-only ones included, since they still tie the files together) and every
+ * `import()` of a fixed name, resolved through tsconfig's paths.
  *
- *   node scripts/importCycles.mjs     prints each circle, exits 1 when there is one
+ * - No import circle. A lazy `import()` cannot form a circle at load time, but a file that a
+ *   module loads lazily and that imports the module back (if only a type) is still a circle of
+ *   design: neither can change without the other.
+ * - No arrow running back up the layers: `utils/` imports nothing from `components/`, `pages/`
+ *   or `devtools/`; product code (`components/`, `pages/`, `utils/`, test files aside) imports
+ *   nothing from `devtools/`, `test/` or `e2e/`.
+ *
+ *   node scripts/importCycles.mjs     prints each circle and each arrow up, exits 1 when there is one
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -36,14 +42,29 @@ export function staticImports(file, text = fs.readFileSync(file, 'utf8')) {
   return names;
 }
 
-/** The project's import graph: file → files it imports (outside node_modules). */
+/** Module names a file loads with `import('…')` of a fixed name, anywhere in its code. */
+export function dynamicImports(file, text = fs.readFileSync(file, 'utf8')) {
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false);
+  const names = [];
+  const visit = (node) => {
+    if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword && node.arguments[0] && ts.isStringLiteralLike(node.arguments[0])) {
+      names.push(node.arguments[0].text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return names;
+}
+
+/** The project's import graph: file → files it imports or loads (outside node_modules). */
 export function importGraph(root) {
   const configFile = ts.readConfigFile(path.join(root, 'tsconfig.json'), ts.sys.readFile);
   const { options } = ts.parseJsonConfigFileContent(configFile.config, ts.sys, root);
   const graph = new Map();
   for (const file of sourceFiles(root)) {
     const targets = [];
-    for (const name of staticImports(file)) {
+    const text = fs.readFileSync(file, 'utf8');
+    for (const name of [...staticImports(file, text), ...dynamicImports(file, text)]) {
       const resolved = ts.resolveModuleName(name, file, options, ts.sys).resolvedModule;
       if (!resolved || resolved.isExternalLibraryImport) continue;
       const target = path.resolve(resolved.resolvedFileName);
@@ -80,10 +101,36 @@ export function findCycles(graph) {
   return [...cycles.values()];
 }
 
+/** Which folders a file's layer may not import from, by its top folder; tests may reach their helpers. */
+const FORBIDDEN = {
+  utils: ['components', 'pages', 'devtools', 'test', 'e2e'],
+  components: ['devtools', 'test', 'e2e'],
+  pages: ['devtools', 'test', 'e2e'],
+};
+const TEST_FILE = /\.test\.(ts|tsx|mts)$/;
+
+/** Arrows that run back up the layers, as "from → to" with paths relative to `root`. */
+export function layerViolations(graph, root) {
+  const top = (file) => path.relative(root, file).split(path.sep)[0];
+  const found = [];
+  for (const [from, targets] of graph) {
+    const forbidden = FORBIDDEN[top(from)];
+    if (!forbidden || TEST_FILE.test(from)) continue;
+    for (const to of targets) {
+      if (forbidden.includes(top(to))) found.push(`${path.relative(root, from)} → ${path.relative(root, to)}`);
+    }
+  }
+  return found.sort();
+}
+
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-  const cycles = findCycles(importGraph(root));
+  const graph = importGraph(root);
+  const cycles = findCycles(graph);
   for (const cycle of cycles) console.log([...cycle, cycle[0]].map((f) => path.relative(root, f)).join(' → '));
   console.log(cycles.length ? `${cycles.length} import circle(s)` : 'no import circles');
-  process.exit(cycles.length ? 1 : 0);
+  const upward = layerViolations(graph, root);
+  for (const arrow of upward) console.log(arrow);
+  console.log(upward.length ? `${upward.length} arrow(s) running back up the layers` : 'no arrow running back up the layers');
+  process.exit(cycles.length || upward.length ? 1 : 0);
 }

@@ -4,7 +4,6 @@ import path from 'node:path';
 import { chunkGraph, moduleChunks, postExport, rewriteAssetFolder, rootDocument, withPreloads } from './postExport.mjs';
 import { resolveFile } from './serve.mjs';
 import { missingPackages } from './checkInstall.mjs';
-import { findCycles, importGraph } from './importCycles.mjs';
 
 describe('rewriteAssetFolder', () => {
   it.each([
@@ -75,29 +74,6 @@ describe('missingPackages', () => {
 
   it('finds nothing missing in this checkout', () => {
     expect(missingPackages(path.resolve('.'))).toEqual([]);
-  });
-});
-
-describe('import circles', () => {
-  it('are found through relative and "@/" imports, type-only and re-exports included, not through import()', () => {
-    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'cycles-'));
-    fs.writeFileSync(path.join(root, 'tsconfig.json'), JSON.stringify({ compilerOptions: { baseUrl: '.', paths: { '@/*': ['./*'] }, moduleResolution: 'bundler', module: 'esnext' } }));
-    const files: Record<string, string> = {
-      'a.ts': "import b from './b';\nexport default b;",
-      'b.ts': "import type { C } from '@/c';\nexport default 1 as unknown as C;",
-      'c.ts': "export * from './a';\nexport type C = number;",
-      'd.ts': "export const load = () => import('./e');",
-      'e.ts': "import { load } from './d';\nexport default load;",
-    };
-    for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(root, name), text);
-    const cycles = findCycles(importGraph(root)).map((cycle) => cycle.map((f) => path.basename(f)));
-    expect(cycles).toEqual([['a.ts', 'b.ts', 'c.ts']]);
-    fs.rmSync(root, { recursive: true });
-  });
-
-  it('are absent from this code', () => {
-    const root = path.resolve('.');
-    expect(findCycles(importGraph(root)).map((cycle) => cycle.map((f) => path.relative(root, f)))).toEqual([]);
   });
 });
 

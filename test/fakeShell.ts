@@ -1,11 +1,4 @@
 import { vi } from 'vitest';
-import AppInfo from '../utils/bridge/appInfo';
-import AdViewUitl from '../utils/bridge/adViewUtil';
-import Bridge from '../utils/bridge/bridge';
-import Storage from '../utils/storage/storage';
-import Subscription from '../utils/Subscription';
-import Toast from '../utils/toast';
-import { resetForTests as resetPageDrawn } from '../utils/pageDrawn';
 
 /** A request's parsed arguments; tests read the fields they sent. */
 export type RequestArgs = Record<string, unknown> & { _dscbstub?: string };
@@ -62,21 +55,4 @@ export const HEAD_ANSWERS = {
   getAdheadString: JSON.stringify({ prdId: '1', activityChannel: '7' }),
 };
 
-/** Forgets every page-wide trace of the shell layer: markers, callbacks, singletons, timers. */
-export function resetPage(): void {
-  Bridge.resetForTests();
-  delete win._dswk;
-  delete win._dsbridge;
-  AppInfo.resetForTests();
-  AdViewUitl.resetForTests();
-  Subscription.resetForTests();
-  Toast.resetForTests();
-  Storage.resetForTests();
-  resetPageDrawn();
-  vi.restoreAllMocks();
-}
-
-/** Changes the page's address (and origin) the way a navigation would. */
-export function setPageUrl(url: string): void {
-  (globalThis as unknown as { jsdom: { reconfigure(options: { url: string }): void } }).jsdom.reconfigure({ url });
-}
+export { resetPage, setPageUrl } from './resetPage';

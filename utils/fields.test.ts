@@ -20,10 +20,8 @@ import {
 const owner = { module: 'module95', index: 2 };
 let warn: MockInstance<typeof console.warn>;
 beforeEach(() => {
-  resetForTests();
   warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => warn.mockRestore());
 
 // One value of every kind a record can hold; each reader's row says what it makes of them.
 const KINDS = {

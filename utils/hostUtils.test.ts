@@ -1,8 +1,6 @@
 import hostUtils from './hostUtils';
 import { setPageUrl } from '../test/fakeShell';
 
-afterEach(() => setPageUrl('http://localhost:3000/'));
-
 describe('isTest and isLocal on the page origin', () => {
   it.each([
     ['http://test.example.com', true, false],
@@ -49,10 +47,7 @@ describe('host addresses', () => {
 });
 
 describe('getToolCdnHost per build', () => {
-  afterEach(() => {
-    vi.unstubAllEnvs();
-    vi.resetModules();
-  });
+  afterEach(() => vi.resetModules());
 
   it.each([
     ['release', '/brindova', true, '/zorvic/brindova/prod/img/a.png'],

@@ -1,3 +1,5 @@
+import { isRecord } from './valueKinds';
+
 /**
  * The effective record of a module: record fields over top-level defaults over variant
  * defaults. Every step is a shallow overlay, so a nested record or list given in the record
@@ -16,10 +18,6 @@ export function mergeConfig<T extends object>(
   const variant = selector === undefined || selector === null ? undefined : first[String(selector)];
   const variantFields = isRecord(variant) ? variant : {};
   return { ...variantFields, ...first } as T;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export default mergeConfig;

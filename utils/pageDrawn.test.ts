@@ -1,9 +1,4 @@
-import { markPageDrawn, resetForTests, whenPageDrawn } from './pageDrawn';
-
-afterEach(() => {
-  resetForTests();
-  vi.useRealTimers();
-});
+import { markPageDrawn, whenPageDrawn } from './pageDrawn';
 
 describe('whenPageDrawn', () => {
   it('holds work until the page has drawn, then runs each waiter once, even past a failing one', () => {

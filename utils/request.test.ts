@@ -36,10 +36,6 @@ describe('request', () => {
   afterEach(() => {
     // Nothing that identifies the user, and no body, ever reaches the console.
     expect(consoleLines.join('\n')).not.toMatch(new RegExp(`${SECRET_TOKEN}|${SECRET_BODY}|Authorization`));
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-    vi.restoreAllMocks();
-    document.body.innerHTML = '';
   });
 
   const base = (extra: Partial<RequestOptions> = {}): RequestOptions => ({

@@ -1,6 +1,7 @@
 import hostUtils from './hostUtils';
 import settings from './settings';
 import Toast from './toast';
+import { isRecord } from './valueKinds';
 
 export enum ContentType {
   FormUrlencoded = 'application/x-www-form-urlencoded',
@@ -47,10 +48,6 @@ export type RequestOutcome =
   | { kind: 'none'; error: Error };
 
 export const BUSY_MESSAGE = '网络繁忙，请稍后再试';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Either envelope of the web host's services: `result.status` 1 with `errorcode` 0, or `success` with `code` 0. */
 export function isSuccessAnswer(answer: unknown): answer is Record<string, unknown> {

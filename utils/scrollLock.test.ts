@@ -15,16 +15,11 @@ const BEFORE = { overflow: 'scroll', position: 'relative', top: '', width: '', h
 const LOCKED = { overflow: 'hidden', position: 'relative', top: '', width: '', held: 1, rule: false };
 
 beforeEach(() => {
-  ScrollLock.resetForTests();
   document.body.removeAttribute('style');
   body().overflow = 'scroll';
   body().position = 'relative';
 });
-afterEach(() => {
-  ScrollLock.resetForTests();
-  document.body.removeAttribute('style');
-  vi.restoreAllMocks();
-});
+afterEach(() => document.body.removeAttribute('style'));
 
 // Steps: "+a" takes hold a with its options, "-a" releases it; after each step the body looks
 // like the expected row.

@@ -64,12 +64,12 @@ export function readStyle<T>(value: unknown, kinds: Record<string, FieldReader>,
   return out as T;
 }
 
-export const readTextStyle = (value: unknown, owner: FieldOwner | undefined, field: string) => readStyle<TextConfig>(value, TEXT_FIELDS, owner, field);
-export const readBoxStyle = (value: unknown, owner: FieldOwner | undefined, field: string) => readStyle<BoxConfig>(value, BOX_FIELDS, owner, field);
-export const readButtonStyle = (value: unknown, owner: FieldOwner | undefined, field: string) => readStyle<ButtonConfig>(value, BUTTON_FIELDS, owner, field);
+export const readTextStyle = (value: unknown, owner?: FieldOwner, field = 'text') => readStyle<TextConfig>(value, TEXT_FIELDS, owner, field);
+export const readBoxStyle = (value: unknown, owner?: FieldOwner, field = 'box') => readStyle<BoxConfig>(value, BOX_FIELDS, owner, field);
+export const readButtonStyle = (value: unknown, owner?: FieldOwner, field = 'button') => readStyle<ButtonConfig>(value, BUTTON_FIELDS, owner, field);
 
 /** An icon record, or an address text (an image icon). */
-export function readIconStyle(value: unknown, owner: FieldOwner | undefined, field: string): IconConfig | undefined {
+export function readIconStyle(value: unknown, owner?: FieldOwner, field = 'icon'): IconConfig | undefined {
   if (typeof value === 'string') return readImage(value, owner, field);
   return readStyle<IconConfig>(value, ICON_FIELDS, owner, field);
 }

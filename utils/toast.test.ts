@@ -5,11 +5,6 @@ const lineStyles = () => [...boxes()[0].children].map((l) => [(l as HTMLElement)
 
 describe('Toast.showToast', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => {
-    vi.runOnlyPendingTimers();
-    vi.useRealTimers();
-    document.body.innerHTML = '';
-  });
 
   it('draws one marked box with one line per text, as text', () => {
     Toast.showToast({ msg: ['一', '<b>二</b>', '三'] });

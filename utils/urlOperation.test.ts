@@ -35,8 +35,6 @@ describe('getParameterByName', () => {
 });
 
 describe('getUrlParam', () => {
-  afterEach(() => setPageUrl('http://localhost:3000/'));
-
   it.each([
     ['?infoId=abc&debug=1', 'debug', '1'],
     ['?infoId=abc', 'debug', null],

@@ -1,5 +1,5 @@
 import utils, { addWindowEvent, type CountDownReport } from './utils';
-import { fakeShell, resetPage } from '../test/fakeShell';
+import { fakeShell } from '../test/fakeShell';
 import ScrollLock from './scrollLock';
 import Subscription from './Subscription';
 
@@ -191,7 +191,6 @@ describe('dates, paths and request data', () => {
 
 describe('timers', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
 
   it('singleCountDown reports 1000, 0, then -1000 with the final isEnd report', () => {
     const reports: CountDownReport[] = [];
@@ -374,8 +373,6 @@ describe('data helpers', () => {
 });
 
 describe('toNewPage', () => {
-  afterEach(() => resetPage());
-
   it.each([
     ['http://a.test/x?y=1', { method: 'launchQueltSdkPage', htmlUrl: 'http://a.test/x?y=1' }],
     ['/brindova/weather/ruler', { method: 'launchQueltSdkPage', htmlUrl: `${window.location.origin}/brindova/weather/ruler` }],
@@ -408,8 +405,6 @@ describe('toNewPage', () => {
 });
 
 describe('body scroll lock', () => {
-  afterEach(() => ScrollLock.resetForTests());
-
   it('pins the body, keeps the content in place with needRestore, and scrolls back on release', () => {
     document.documentElement.scrollTop = 120;
     utils.disableBodyScroll(true);

@@ -37,3 +37,32 @@ export function isEmpty(value: unknown): boolean {
   if (Array.isArray(value)) return value.length === 0;
   return String(value) === '';
 }
+
+/*
+ * Silent readers, for what the page stores and what the shell answers: a value of the wrong
+ * kind counts as absent, without a word. Record fields, which a page editor can mend, are read
+ * through utils/fields instead, which warns.
+ */
+
+/** A record, as stored data and shell answers hold them: a plain object, not a list. */
+export const isRecord: (value: unknown) => value is Record<string, unknown> = isObject;
+
+export function asRecord(value: unknown): Record<string, unknown> | undefined {
+  return isObject(value) ? value : undefined;
+}
+
+export function asList(value: unknown): unknown[] | undefined {
+  return Array.isArray(value) ? value : undefined;
+}
+
+/** A finite number, or a text that reads as one (" 12 ", "1e3"); a blank text is absent. */
+export function asNumber(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** A text; a finite number is taken as its decimal text. */
+export function asText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
+}

@@ -1,6 +1,5 @@
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { resetForTests } from '@/utils/fields';
 import Box, { boxStyle } from './box';
 import Button, { buttonStyle } from './button';
 import { FieldOwnerProvider } from './fieldOwner';
@@ -164,7 +163,6 @@ describe('a field of the wrong kind', () => {
 
   const rows = CASES.map(([name, draw, record, field, bad]) => [`${name} ${field}: ${JSON.stringify(bad)}`, draw, record, field, bad] as const);
   it.each(rows)('%s draws as if the field were absent, with one warning', (_, draw, record, field, bad) => {
-    resetForTests();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { [field]: _dropped, ...withoutField } = record;
     const expected = markup(draw(withoutField));
@@ -180,7 +178,6 @@ describe('a field of the wrong kind', () => {
     ['Button', button],
     ['Icon', icon],
   ])('%s given a whole record of the wrong kind draws its default', (_, draw) => {
-    resetForTests();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const expected = markup(draw({}));
     expect(markup(draw(7 as unknown as Record<string, unknown>))).toBe(expected);

@@ -3,7 +3,6 @@ import { useCountdown } from './useCountdown';
 
 describe('useCountdown', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
 
   const mount = (idle: number) => {
     const onEnd = vi.fn();

@@ -1,5 +1,5 @@
 import type { ErrorEvent, EventHint } from '@sentry/browser';
-import { monitorDecision, resetForTests, startMonitor, wantsDevConsole } from './appServices';
+import { monitorDecision, startMonitor, wantsDevConsole } from './appServices';
 import { beforeSend, isIgnoredError } from './errorMonitor';
 
 const init = vi.hoisted(() => vi.fn((options: unknown) => ({ options })));
@@ -68,7 +68,7 @@ describe('switches', () => {
 
 describe('startMonitor', () => {
   beforeEach(async () => {
-    resetForTests();
+    // Loaded on demand, as in the page, so its one client is reset here rather than after every test.
     (await import('./errorMonitor')).resetForTests();
     init.mockClear();
   });

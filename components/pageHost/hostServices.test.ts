@@ -36,11 +36,6 @@ describe('startAdSlot', () => {
     vi.useFakeTimers();
     AdViewUitl.adViewInfos.clear();
   });
-  afterEach(() => {
-    vi.restoreAllMocks();
-    vi.useRealTimers();
-    document.body.innerHTML = '';
-  });
 
   it('asks for the ad 600 ms after the element is found, and hides on a hidden or failed ad', () => {
     const load = vi.spyOn(AdViewUitl.prototype, 'loadAd').mockImplementation(() => {});

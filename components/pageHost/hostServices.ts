@@ -5,6 +5,7 @@
  */
 import AppInfo from '@/utils/bridge/appInfo';
 import AdViewUitl, { AdViewStatus, type AdViewEvent } from '@/utils/bridge/adViewUtil';
+import { asNumber } from '@/utils/valueKinds';
 
 /** Products whose pages always show the tail, to tell test devices apart on screen. */
 export const TAIL_PRODUCTS = new Set([
@@ -13,15 +14,9 @@ export const TAIL_PRODUCTS = new Set([
 ]);
 export const TAIL_CHANNELS = new Set([1, 17]);
 
-/** Head fields arrive as numbers or as their texts. */
-function asNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return undefined;
-}
-
 /** Whether the heads force the tail: the public head's fields over the ad head's. */
 export function isTailForced(adHead: Record<string, unknown> | null, phead: Record<string, unknown> | null): boolean {
+  // Head fields arrive as numbers or as their texts.
   const head = { ...adHead, ...phead };
   const prdId = asNumber(head.prdId);
   const channel = asNumber(head.activityChannel);

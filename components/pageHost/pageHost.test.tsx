@@ -1,6 +1,5 @@
 import { render, screen } from '@testing-library/react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { resetForTests } from '@/utils/fields';
 import Index from '@/pages/indexBuildLocal/[infoId]';
 import type { PageInfo, PageProps } from '@/utils/types';
 import { drawModules, leadingCount } from '.';
@@ -123,7 +122,6 @@ describe('the page box, pre-rendered as the export does', () => {
     ['a flag that is no flag', { showBack: 'sometimes', pageBg: { showRadius: 'yes', radius: 4, bgType: 3 } }, 'pageBg.showRadius'],
     ['a list as the page record', [], 'pageInfo'],
   ])('with %s still renders the page, dropping only that field, with one warning', (_, pageInfo, field) => {
-    resetForTests();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const box = pageBox(renderToStaticMarkup(<Index {...props(pageInfo)} />));
     expect(box.tagName).toBe('DIV');

@@ -76,11 +76,6 @@ describe('mutated records', () => {
 });
 
 describe('the hostile shell', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-    delete (window as unknown as Record<string, unknown>)._dsbridge;
-  });
-
   it('answers callbacks, also late and more than once, and records what a callback throws back', () => {
     vi.useFakeTimers();
     const shell = new FakeShell({ seed: 1, batch: 0, heads: { phead: {}, adHead: {} }, secrets: ['s3cret-value'] });

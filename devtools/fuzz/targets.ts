@@ -5,6 +5,7 @@
  * pages add the records they carry, and an optional fuzz.ts beside the module adds extras.
  */
 import type { ModuleDescriptor } from '@/utils/moduleConfig/ConfigMode';
+import { isRecord } from '@/utils/valueKinds';
 import type { FuzzTarget, ModuleFuzz } from './types';
 
 interface DefaultsFile {
@@ -21,10 +22,6 @@ const defaultsFiles = import.meta.glob<DefaultsFile>(['../../utils/moduleConfig/
 });
 const pageFiles = import.meta.glob<PageFile>('../../data/pages/*.json', { eager: true });
 const extraFiles = import.meta.glob<{ default?: ModuleFuzz }>('../../components/reviewComponent/*/fuzz.ts', { eager: true });
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const fileName = (path: string) => path.replace(/^.*\/([^/]+)\.[a-z]+$/, '$1');
 const folderName = (path: string) => path.replace(/^.*\/([^/]+)\/fuzz\.ts$/, '$1');

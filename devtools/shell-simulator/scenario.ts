@@ -1,3 +1,5 @@
+import { isRecord } from '../../utils/valueKinds';
+
 /** The ten last-use records of "getLastTime", in the order the shell sends them. */
 export const LAST_USE_FIELDS = [
   'clean',
@@ -65,10 +67,6 @@ type Partial2<T> = {
   [K in keyof T]?: T[K] extends Array<unknown> ? T[K] : K extends 'rawAnswers' ? Record<string, string | null> : T[K] extends object ? Partial<T[K]> : T[K];
 };
 export type ScenarioPatch = Partial2<Scenario>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Merges a patch over a scenario, keeping only fields of the right kind. */
 export function mergeScenario(base: Scenario, patch: unknown): Scenario {

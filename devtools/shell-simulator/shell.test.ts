@@ -9,11 +9,7 @@ function setup() {
   return { win, effects, shell: new SimulatedShell(win, effects) };
 }
 
-beforeEach(() => {
-  sessionStorage.clear();
-  vi.useFakeTimers();
-});
-afterEach(() => vi.useRealTimers());
+beforeEach(() => vi.useFakeTimers());
 
 describe('scenario', () => {
   it.each([

@@ -1,20 +1,15 @@
 import AppInfo from './appInfo';
 import AdViewUitl, { AdViewStatus } from './adViewUtil';
 import utils from '../utils';
-import { HEAD_ANSWERS, fakeShell, resetPage } from '../../test/fakeShell';
+import { HEAD_ANSWERS, fakeShell } from '../../test/fakeShell';
 
 type Listener = (event: unknown) => void;
 const listener = () => (window as unknown as { adViewListener: Listener }).adViewListener;
 
 beforeEach(() => {
-  resetPage();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.useFakeTimers();
   window.innerWidth = 360;
-});
-afterEach(() => {
-  vi.useRealTimers();
-  document.body.innerHTML = '';
 });
 
 function shell() {

@@ -4,7 +4,7 @@ import { utf8ToBytes } from '@noble/ciphers/utils.js';
 import AppInfo from './appInfo';
 import Crypto from './crypto';
 import settings from '../settings';
-import { fakeShell, resetPage, setPageUrl } from '../../test/fakeShell';
+import { fakeShell, setPageUrl } from '../../test/fakeShell';
 
 const SECRET = 'secret-token-XYZ';
 const PHEAD = {
@@ -16,7 +16,6 @@ const ADHEAD = { activityChannel: '7', currentChannel: 'cur', versionCode: 201, 
 
 let consoleLines: unknown[][];
 beforeEach(() => {
-  resetPage();
   consoleLines = [];
   for (const level of ['log', 'warn', 'error', 'info'] as const) {
     vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void consoleLines.push(args));
@@ -25,8 +24,6 @@ beforeEach(() => {
   vi.setSystemTime(1_700_000_000_123);
 });
 afterEach(() => {
-  vi.useRealTimers();
-  setPageUrl('http://localhost:3000/');
   // Whatever a test did, no head value reached the console.
   expect(JSON.stringify(consoleLines)).not.toMatch(/secret-token|sigD|sigI|plain-phone|test-device-0001/);
 });

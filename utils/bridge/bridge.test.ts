@@ -1,12 +1,11 @@
 import AppInfo from './appInfo';
 import Bridge from './index';
-import { HEAD_ANSWERS, fakeShell, resetPage } from '../../test/fakeShell';
+import { HEAD_ANSWERS, fakeShell } from '../../test/fakeShell';
 
 type Win = Record<string, unknown>;
 const win = window as unknown as Win;
 
 beforeEach(() => {
-  resetPage();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 

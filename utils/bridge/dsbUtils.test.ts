@@ -2,16 +2,14 @@ import AppInfo from './appInfo';
 import Bridge from './index';
 import dsbUtils from './dsbUtils';
 import Storage from '../storage/storage';
-import { HEAD_ANSWERS, fakeShell, resetPage, setPageUrl } from '../../test/fakeShell';
+import { HEAD_ANSWERS, fakeShell, setPageUrl } from '../../test/fakeShell';
 
 const win = window as unknown as Record<string, unknown>;
 
 beforeEach(() => {
-  resetPage();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
-afterEach(() => setPageUrl('http://localhost:3000/'));
 
 function shell(answers: Record<string, string> = {}) {
   const s = fakeShell({ ...HEAD_ANSWERS, ...answers });

@@ -1,3 +1,5 @@
+import { asNumber } from '../valueKinds';
+
 /** Ad position by product id, for channel 1 only. Bounds inclusive; the first row that holds the id wins. */
 export const POSITION_TABLE: ReadonlyArray<readonly [from: number, to: number, position: number]> = [
   [128000, 128999, 80033],
@@ -11,14 +13,7 @@ export const POSITION_TABLE: ReadonlyArray<readonly [from: number, to: number, p
   [190100, 190999, 1847],
 ];
 
-/** Heads carry numbers as texts as often as numbers; "1" and 1 are the same channel. */
-function asNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return undefined;
-}
-
-/** The ad position of a product, or null. */
+/** The ad position of a product, or null. Heads carry numbers as texts as often as numbers: "1" and 1 are the same channel. */
 export function getPosition(prdId: unknown, activityChannel: unknown): number | null {
   if (asNumber(activityChannel) !== 1) return null;
   const id = asNumber(prdId);

@@ -1,15 +1,15 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import DataStorage from './dataStorage';
+
+/** The page file that puts the global small toast on the window, as every page document runs it. */
+const installPageToast = () => window.eval(fs.readFileSync(path.resolve('public/js/toast.js'), 'utf8'));
 
 const raw = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null');
 
 beforeEach(() => {
-  localStorage.clear();
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  document.body.innerHTML = '';
 });
 
 describe('drink records', () => {
@@ -25,12 +25,28 @@ describe('drink records', () => {
     expect(raw('todayData').data).toBe('3_750');
     expect(raw('2024-06-15').data).toBe('3_250');
     expect(DataStorage.getDrinkData()).toEqual({ count: '3', ml: '750' });
-    expect(document.body.textContent).toContain('喝水250ml~');
 
     vi.setSystemTime(new Date(2024, 5, 16, 0, 0, 1));
     expect(DataStorage.getDrinkTodayList()).toEqual([]);
     expect(DataStorage.getDrinkData()).toEqual({ count: 0, ml: 0 });
     expect(raw('2024-06-15').data).toBe('3_250');
+  });
+
+  it("is shown by the page file's global toast, one box at a time", () => {
+    installPageToast();
+    DataStorage.setDrinkData();
+    DataStorage.setDrinkData(250);
+    const boxes = document.querySelectorAll<HTMLElement>('.only_toast_element');
+    expect([...boxes].map((box) => box.textContent)).toEqual(['喝水250ml~']);
+    // The global toast's own look, not the page code's Toast class ("#111", opaque).
+    expect(boxes[0].style.background).toBe('rgba(0, 0, 0, 0.7)');
+  });
+
+  it('is still recorded, without a toast, where the page file did not run', () => {
+    delete window.showToast;
+    expect(DataStorage.setDrinkData()).toBe(true);
+    expect(DataStorage.getDrinkTodayList()).toHaveLength(1);
+    expect(document.querySelector('.only_toast_element')).toBeNull();
   });
 });
 

@@ -1,5 +1,5 @@
 import FormatCheck from '../formatCheck';
-import Toast from '../toast';
+import { isRecord } from '../valueKinds';
 import Storage, { type Expires } from './storage';
 
 /*
@@ -9,6 +9,13 @@ import Storage, { type Expires } from './storage';
  * rules of their own are written out after them.
  */
 
+declare global {
+  interface Window {
+    /** The page file toast.js's small toast; absent where that file did not run. */
+    showToast?: (options: { text?: string | string[]; duration?: number; coverToast?: boolean; borderRadius?: string; top?: string }) => void;
+  }
+}
+
 type Value = unknown;
 type Record_ = Record<string, unknown>;
 
@@ -17,10 +24,6 @@ interface Options {
 }
 
 const write = (key: string, value: Value, expires?: Expires): boolean => Storage.set(key, value, expires ? { expires } : undefined);
-
-function isRecord(value: unknown): value is Record_ {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The stored JSON text parsed, or the default when nothing (or no JSON) is stored. */
 function readJson<T>(key: string, fallback: () => T): T {
@@ -223,7 +226,8 @@ const special = {
     const list = [...special.getDrinkTodayList(), `${time}_${value}`];
     const total = list.reduce((sum, entry) => sum + count(entry.slice(entry.indexOf('_') + 1)), 0);
     const written = [write(DRINK_LIST, list, '0n'), write(DRINK_TODAY, `${list.length}_${total}`, '0n'), write(day, `${list.length}_${value}`, '7d')];
-    Toast.showToast({ msg: `喝水${value}ml~` });
+    // The page file's global toast, as the other pages of the site that share these values show it.
+    if (typeof window !== 'undefined' && typeof window.showToast === 'function') window.showToast({ text: `喝水${value}ml~` });
     return written.every(Boolean);
   },
   getDrinkData(): { count: string | number; ml: string | number } {

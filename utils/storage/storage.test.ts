@@ -7,9 +7,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
 });
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('formatExpires', () => {
   it.each([
@@ -148,10 +145,8 @@ describe('a storage that fails', () => {
   const proto = Object.getPrototypeOf(window.localStorage) as globalThis.Storage;
   let warn: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
-    Storage.resetForTests();
     warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
   });
-  afterEach(() => vi.restoreAllMocks());
 
   const full = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
   const refused = () => new DOMException('The operation is insecure.', 'SecurityError');

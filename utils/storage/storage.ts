@@ -1,3 +1,5 @@
+import { asNumber, isRecord } from '../valueKinds';
+
 /** An expiry: "0n" (end of a day), "7d"/"3h"/"10m"/"30s"/"1" (a span), a date-time text, or milliseconds. */
 export type Expires = string | number;
 
@@ -19,26 +21,17 @@ const MINUTE = 60_000;
 const SECOND = 1000;
 const DAY = 24 * HOUR;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The decimal number at the start of a text (blanks, sign and fraction allowed, no exponent). */
 function leadingNumber(text: string): number {
   const match = /^\s*([+-]?(?:\d+\.?\d*|\.\d+))/.exec(text);
   return match ? Number(match[1]) : NaN;
 }
 
-function isNumberText(part: string | undefined): part is string {
-  return part !== undefined && part !== '' && Number.isFinite(Number(part));
-}
-
 function dateTime(text: string): number {
   const parts = text.trim().split(/\D+/);
-  if (parts.length < 3 || !parts.slice(0, 3).every(isNumberText)) return 0;
-  const [year, month, day, hour, minute, second] = parts;
-  const or = (part: string | undefined, fallback: number) => (isNumberText(part) ? Number(part) : fallback);
-  const time = new Date(Number(year), Number(month) - 1, Number(day), or(hour, 23), or(minute, 59), or(second, 59)).getTime();
+  const [year, month, day, hour, minute, second] = parts.map(asNumber);
+  if (year === undefined || month === undefined || day === undefined) return 0;
+  const time = new Date(year, month - 1, day, hour ?? 23, minute ?? 59, second ?? 59).getTime();
   return Number.isFinite(time) ? time : 0;
 }
 

@@ -91,31 +91,27 @@ export function Lottie({
   const callbacks = useRef({ onComplete, onLoopComplete });
   callbacks.current = { onComplete, onLoopComplete };
 
-  // Declared before the effect that creates the animation, so that on unmount the listeners
-  // are removed before the animation is destroyed (removing them after throws in the player).
-  useEffect(() => {
-    if (!animation) return;
-    const offComplete = animation.addEventListener('complete', () => callbacks.current.onComplete?.());
-    const offLoop = animation.addEventListener('loopComplete', () => callbacks.current.onLoopComplete?.());
-    return () => {
-      offComplete();
-      offLoop();
-    };
-  }, [animation]);
-
   useEffect(() => {
     let live = true;
     let created: AnimationItem | null = null;
+    let listeners: Array<() => void> = [];
     Promise.all([loadPlayer(renderer), loadAnimationData(path)]).then(([lottie, animationData]) => {
       if (!live || !container.current || animationData === null || typeof animationData !== 'object') return;
       created = lottie.loadAnimation({ container: container.current, renderer, loop, autoplay, animationData });
       // Before the first frame, so a fast animation is fast from the start.
       created.setSpeed(speedRef.current);
       created.setSubframe(true);
+      listeners = [
+        created.addEventListener('complete', () => callbacks.current.onComplete?.()),
+        created.addEventListener('loopComplete', () => callbacks.current.onLoopComplete?.()),
+      ];
       setAnimation(created);
     });
     return () => {
       live = false;
+      // Listeners go first, whether the component goes or another file comes: the player drops
+      // its listener table on destroy, and removing one afterwards throws.
+      for (const off of listeners) off();
       created?.destroy();
       setAnimation(null);
     };

@@ -1,5 +1,6 @@
 import { PERMISSION_KEY, initialState, readCleanTime, reduce, shortName, type FlowOptions, type HeaderState } from './flow';
 import HeaderRunner, { type HeaderPlatform } from './runner';
+import { makeRng } from '@/devtools/fuzz/random.mjs';
 
 const NOW = 1_800_000_000_000;
 const env = { now: () => NOW, random: () => 0.5, permissionCount: () => 0 };
@@ -61,14 +62,13 @@ describe('permission answer', () => {
 function harness(options: Partial<FlowOptions> = {}, seed = 1) {
   const requests: Array<{ method: string; args: Record<string, unknown>; answer: (text: unknown) => void }> = [];
   const storage = new Map<string, string>();
-  let s = seed;
+  const random = makeRng('header8', seed);
   const platform: HeaderPlatform = {
     call: (method, args, callback) => void requests.push({ method, args, answer: (t) => callback?.(t) }),
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     clearTimeout: (id) => clearTimeout(id as number),
     now: () => Date.now(),
-    // A small LCG: the same walk every run.
-    random: () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648),
+    random,
     getItem: (key) => storage.get(key) ?? null,
     setItem: (key, value) => void storage.set(key, value),
     onResume: (fn) => void (resume = fn),
@@ -104,7 +104,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
 });
-afterEach(() => vi.useRealTimers());
 
 describe('scan', () => {
   it('asks in order: protection, permission, then scan; a 1.2 GB result replaces the climbing MB count', () => {
@@ -325,7 +324,7 @@ describe('runner against a misbehaving shell', () => {
       setTimeout: (fn, ms) => setTimeout(fn, ms),
       clearTimeout: (id) => clearTimeout(id as number),
       now: Date.now,
-      random: Math.random,
+      random: makeRng('header8'),
       getItem: () => {
         throw new Error('no storage');
       },

@@ -1,12 +1,11 @@
-import type { ModuleFuzz } from '@/devtools/fuzz/types';
+import type { ModuleFuzz } from '@/utils/moduleConfig/ModuleFuzz';
+import { asNumber } from '@/utils/valueKinds';
 
 /** A style number other than 1 or 2 draws nothing, by design; any other record draws a header. */
 const fuzz: ModuleFuzz = {
   mayDrawNothing: (record) => {
-    const style = record.headerType;
-    if (style === undefined || style === null || style === '') return false;
-    const n = typeof style === 'number' || typeof style === 'string' ? Number(style) : NaN;
-    return Number.isFinite(n) && n !== 1 && n !== 2;
+    const style = asNumber(record.headerType);
+    return style !== undefined && style !== 1 && style !== 2;
   },
 };
 

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { fakeShell, resetPage } from '@/test/fakeShell';
-import { resetForTests } from '@/utils/fields';
 import Header8 from '.';
 import { readLook } from './record';
 import { defaultConfig } from '@/utils/moduleConfig/allModule/header8';
 import { markPageDrawn } from '@/utils/pageDrawn';
+import { makeRng, pick as pickFrom } from '@/devtools/fuzz/random.mjs';
 
 // jsdom has no canvas for the player; the drawing of the states is what is tested here.
 const player = vi.hoisted(() => ({ prepare: vi.fn(() => new Promise<void>(() => {})) }));
@@ -12,11 +12,6 @@ vi.mock('./player', () => ({ preparePlayer: player.prepare, playerLoaded: () => 
 // In the page the flow starts in the task after the first frame (a browser test sees that);
 // here it starts at once, so each case reads the requests right after drawing.
 vi.mock('@/utils/nextTask', () => ({ nextTask: (fn: () => void) => (fn(), () => {}) }));
-
-afterEach(() => {
-  resetPage();
-  resetForTests();
-});
 
 const header = () => document.querySelector<HTMLElement>('[data-testid=header8]');
 const mainButton = () => header()!.querySelector<HTMLElement>('[role=button]:not([aria-label])')!;
@@ -153,8 +148,8 @@ describe('header8 against mutated records and junk answers', () => {
   it('a seeded sweep draws or skips without throwing, and the header still takes the next good answer', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.useFakeTimers();
-    let seed = 7;
-    const pick = <T,>(list: T[]) => list[(seed = (seed * 16807) % 2147483647) % list.length];
+    const random = makeRng('header8', 7);
+    const pick = <T,>(list: T[]) => pickFrom(random, list);
     try {
       for (let run = 0; run < 150; run++) {
         const shell = fakeShell();

@@ -1,3 +1,4 @@
+import { asNumber } from '@/utils/valueKinds';
 import { PERMISSION_KEY, initialState, reduce, type Effect, type FlowEnv, type FlowEvent, type FlowOptions, type HeaderState } from './flow';
 
 /** What the runner needs from the page: the bridge, timers, the clock, storage and the resume hook. */
@@ -127,8 +128,7 @@ export class HeaderRunner {
     } catch {
       return 0;
     }
-    const n = stored === null || stored.trim() === '' ? 0 : Number(stored);
-    return Number.isFinite(n) ? n : 0;
+    return asNumber(stored) ?? 0;
   }
 }
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Bridge from '@/utils/bridge';
 import { nextTask } from '@/utils/nextTask';
+import ModuleStorage from '@/utils/storage/moduleStorage';
 import { addWindowEvent } from '@/utils/windowEvent';
 import { initialState, type HeaderState } from './flow';
 import HeaderRunner, { type HeaderPlatform } from './runner';
@@ -12,8 +13,8 @@ function pagePlatform(): HeaderPlatform {
     clearTimeout: (id) => window.clearTimeout(id as number),
     now: () => Date.now(),
     random: () => Math.random(),
-    getItem: (key) => window.localStorage.getItem(key),
-    setItem: (key, value) => window.localStorage.setItem(key, value),
+    getItem: (key) => ModuleStorage.read(key),
+    setItem: (key, value) => void ModuleStorage.write(key, value),
     onResume: (fn) => addWindowEvent('onResume', fn),
   };
 }

@@ -1,4 +1,3 @@
-import { resetForTests } from '@/utils/fields';
 import { MODULE16_IMAGES } from '@/utils/moduleConfig/allModule/module16';
 import { readModule16 } from './config';
 import { activeList, idiom1, idiom2, idiom3 } from './idioms';
@@ -11,7 +10,6 @@ const listOf = (record: object) => {
 };
 
 beforeEach(() => {
-  resetForTests();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 

@@ -1,6 +1,7 @@
-import { readColour, readFlag, readImage, readList, readNumber, readRecord, readText, type FieldOwner } from '@/utils/fields';
+import { readFlag, readImage, readList, readNumber, readRecord, readText, type FieldOwner } from '@/utils/fields';
 import mergeConfig from '@/utils/mergeConfig';
 import { MODULE16_IMAGES, defaultConfig, type IdiomEntry } from '@/utils/moduleConfig/allModule/module16';
+import { readBoxStyle } from '@/utils/styleFields';
 import type { BoxConfig } from '@/utils/types';
 
 export type Level = 1 | 2 | 3;
@@ -22,43 +23,10 @@ export interface Module16View {
 
 const FALLBACK_BOX = defaultConfig['1'].pageBox;
 
-/**
- * The page background, field by field: a field of the wrong kind is dropped (the Box would
- * otherwise be handed a number where it expects an address, or a colour that is not one).
- */
-export function readBox(value: unknown, owner?: FieldOwner, field = 'pageBox'): BoxConfig | undefined {
-  const box = readRecord(value, owner, field);
-  if (!box) return undefined;
-  const at = (name: string) => `${field}.${name}`;
-  const num = (name: string) => readNumber(box[name], owner, at(name));
-  const flag = (name: string) => readFlag(box[name], owner, at(name));
-  const colour = (name: string) => readColour(box[name], owner, at(name));
-  const out: BoxConfig = {
-    type: num('type'),
-    bgColor: colour('bgColor'),
-    angle: num('angle'),
-    gradient1Color: colour('gradient1Color'),
-    gradient2Color: colour('gradient2Color'),
-    rate1: num('rate1'),
-    rate2: num('rate2'),
-    bgImage: readImage(box.bgImage, owner, at('bgImage')),
-    bgType: num('bgType'),
-    showRadius: flag('showRadius'),
-    radius: num('radius'),
-    showBorderWidth: flag('showBorderWidth'),
-    borderWidth: num('borderWidth'),
-    borderColor: colour('borderColor'),
-    showShadowBlur: flag('showShadowBlur'),
-    shadowBlur: num('shadowBlur'),
-    shadowColor: colour('shadowColor'),
-    showWH: flag('showWH'),
-    width: num('width'),
-    height: num('height'),
-  };
-  for (const key of Object.keys(out) as (keyof BoxConfig)[]) if (out[key] === undefined) delete out[key];
-  // Where the record gives no sizing, the picture is drawn at full width and natural height.
-  if (out.bgType === undefined) out.bgType = 3;
-  return out;
+/** The page background; where the record gives no sizing, the picture is drawn at full width and natural height. */
+function readPageBox(value: unknown, owner?: FieldOwner): BoxConfig | undefined {
+  const box = readBoxStyle(value, owner, 'pageBox');
+  return box && { bgType: 3, ...box };
 }
 
 /** The record's `json`: rows that are records with a non-empty idiom text, in their order. */
@@ -87,7 +55,7 @@ export function readModule16(configs: object | null | undefined, owner?: FieldOw
     level,
     banner: readImage(merged.banner, owner, 'banner') ?? LEVEL_BANNERS[level],
     matchImg: readImage(merged.matchImg, owner, 'matchImg') ?? MODULE16_IMAGES.match,
-    pageBox: readBox(merged.pageBox, owner) ?? FALLBACK_BOX,
+    pageBox: readPageBox(merged.pageBox, owner) ?? FALLBACK_BOX,
     showbanner: readFlag(merged.showbanner, owner, 'showbanner') ?? false,
     custom: readEntries(merged.json, owner),
   };

@@ -1,10 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { fakeShell } from '@/test/fakeShell';
-import { resetForTests } from '@/utils/fields';
 import Module16 from './index';
 
 beforeEach(() => {
-  resetForTests();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });

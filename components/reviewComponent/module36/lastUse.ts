@@ -1,3 +1,5 @@
+import ModuleStorage from '@/utils/storage/moduleStorage';
+import { asNumber, asRecord } from '@/utils/valueKinds';
 import { toolLinkRow } from './toolLink';
 
 /** How long after its last use a tool shows its completion subtitle. */
@@ -17,21 +19,6 @@ export function parseLastTimes(answer: unknown): unknown[] | null {
   }
 }
 
-/** A time as the shell or the web tools wrote it; NaN when it cannot be read as a number. */
-function asTime(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return Number.NaN;
-}
-
-function readStored(key: string): string | null {
-  try {
-    return localStorage.getItem(key);
-  } catch {
-    return null;
-  }
-}
-
 export interface TipInput {
   link: number | undefined;
   /** The card's configured subtitle. */
@@ -46,17 +33,18 @@ export interface TipInput {
  * subtitle; otherwise the configured one. Links without a source of times, and numbers outside
  * the table, show the configured subtitle.
  */
-export function tipFor({ link, configured }: TipInput, timeData: unknown[], now: number, stored = readStored): string | undefined {
+export function tipFor({ link, configured }: TipInput, timeData: unknown[], now: number, stored = ModuleStorage.read): string | undefined {
   const row = toolLinkRow(link);
   if (!row || !row.lastUse) return configured;
   let time: number;
   if ('entry' in row.lastUse) {
     if (timeData.length <= row.lastUse.entry) return undefined;
-    const record = timeData[row.lastUse.entry];
-    time = typeof record === 'object' && record !== null ? asTime((record as Record<string, unknown>)[row.lastUse.field]) : Number.NaN;
+    const record = asRecord(timeData[row.lastUse.entry]);
+    // A time that cannot be read as a number is NaN, which counts as within the period.
+    time = asNumber(record?.[row.lastUse.field]) ?? Number.NaN;
   } else {
     const text = stored(row.lastUse.storageKey);
-    time = text === null || text.trim() === '' ? 0 : Number(text);
+    time = text === null || text.trim() === '' ? 0 : (asNumber(text) ?? Number.NaN);
   }
   return now - time > PROTECT_TIME ? configured : row.latterText;
 }

@@ -1,12 +1,11 @@
 /* eslint-disable @typescript-eslint/no-explicit-any */
 import { act, render, screen } from '@testing-library/react';
 import AppInfo from '@/utils/bridge/appInfo';
-import { HEAD_ANSWERS, fakeShell, resetPage, type Request } from '@/test/fakeShell';
+import { HEAD_ANSWERS, fakeShell, type Request } from '@/test/fakeShell';
 import Subscription from '@/utils/Subscription';
 import Module36 from '.';
 
 beforeEach(() => {
-  resetPage();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });

@@ -1,11 +1,10 @@
 import AppInfo from '@/utils/bridge/appInfo';
 import Bridge from '@/utils/bridge';
-import { HEAD_ANSWERS, fakeShell, resetPage } from '@/test/fakeShell';
+import { HEAD_ANSWERS, fakeShell } from '@/test/fakeShell';
 import { toolLink } from './toolLink';
 import toTool from './toTool';
 
 beforeEach(() => {
-  resetPage();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });

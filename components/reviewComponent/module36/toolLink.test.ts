@@ -25,11 +25,11 @@ describe('toolLink', () => {
     });
   });
 
-  it("offers the editor the table's 24 names as the link options", () => {
+  it('offers the editor a name for each of the 24 rows of the table, and no other', () => {
     const tools = descriptor.config.find((field) => field.key === 'tools');
     const link = tools?.listConfig?.find((field) => field.key === 'link');
     expect(link?.opt?.map((o) => o.value)).toEqual(Array.from({ length: 24 }, (_, i) => i + 1));
     expect(link?.opt?.[15]).toEqual({ value: 16, name: '广告插件清理（客户端版）' });
-    expect(Object.keys(toolLinkTable())).toHaveLength(24);
+    expect(Object.keys(toolLinkTable()).map(Number)).toEqual(link?.opt?.map((o) => o.value));
   });
 });

@@ -3,9 +3,8 @@ import settings from '@/utils/settings';
 /** Where a tool's last-use time comes from: an entry of the "getLastTime" answer, or a stored text. */
 export type LastUseSource = { entry: number; field: string } | { storageKey: string } | null;
 
+/** What a link number opens and shows; the editor's names of the tools are in the module's descriptor. */
 export interface ToolLinkRow {
-  /** Name of the tool in the editor's `link` options. */
-  name: string;
   /** What a tap opens: a shell route, a web project page, a picture tool or a deep link. */
   alink: string;
   /** Subtitle shown while the tool was used within the protection period. */
@@ -21,7 +20,7 @@ export function networkDeepLink(): string {
   return `clean://${settings.appPackage}/web/CommonWebViewActivity?htmlUrl=https://${settings.webHost}/brindova/network`;
 }
 
-const row = (name: string, alink: string, latterText: string, lastUse: LastUseSource): ToolLinkRow => ({ name, alink, latterText, lastUse });
+const row = (alink: string, latterText: string, lastUse: LastUseSource): ToolLinkRow => ({ alink, latterText, lastUse });
 const entry = (index: number, field: string) => ({ entry: index, field });
 const stored = (storageKey: string) => ({ storageKey });
 
@@ -30,30 +29,30 @@ let table: Record<number, ToolLinkRow> | undefined;
 
 export function toolLinkTable(): Record<number, ToolLinkRow> {
   table ??= {
-    1: row('手机加速（客户端版）', '/boost/BoostActivity', '已达最佳状态', entry(1, 'boost')),
-    2: row('强力省电（客户端版）', '/boost/PowerSaveActivity', '电池已降温', entry(4, 'powersaving')),
-    3: row('手机降温（客户端版）', '/boost/CPUCoolerActivity', '缓解手机发热', entry(3, 'cpuCooler')),
-    4: row('微信专清（客户端版）', '/wx/WxCleanMiniActivity', '垃圾已清除', entry(2, 'wechat')),
-    5: row('病毒查杀（客户端版）', '/virus/VirusScanActivity', '实时保障安全', entry(6, 'virus')),
-    6: row('视频清理（客户端版）', '/video/clean', '清除无残留', entry(7, 'video')),
-    7: row('相册瘦身（客户端版）', '/boost/DuplicatePhotoActivity', '快速释放空间', entry(9, 'photoAlbum')),
-    8: row('软件管理（客户端版）', '/boost/AppManagerActivity', '深度清理内存', entry(5, 'appManager')),
-    9: row('网络测速（客户端版）', networkDeepLink(), '一键提升网速', entry(8, 'netTest')),
-    10: row('手机加速（网页版）', '/brindova/clear/mobileFaster', '已达最佳状态', stored('mobile_faster_time')),
-    11: row('垃圾清理（网页版）', '/brindova/clear/rubbishClear', '清除无残留', stored('rubbish_clear_time')),
-    12: row('病毒查杀（网页版）', '/brindova/clear/virusScan', '实时保障安全', stored('virus_scan_time')),
-    13: row('手机降温（网页版）', '/brindova/clear/mobileCool', '缓解手机发热', stored('mobile_cool_time')),
-    14: row('强力省电（网页版）', '/brindova/clear/powerSave', '电池已降温', stored('power_save_time')),
-    15: row('微信专清（网页版）', '/brindova/clear/wechatClear', '垃圾已清理', stored('wechat_clear_time')),
-    16: row('广告插件清理（客户端版）', '/fakefunction/AdCleanupActivity', '广告插件已清理', null),
-    17: row('安装包清理（客户端版）', '/fakefunction/ApkCleanupActivity', '安装包已清理', null),
-    18: row('大文件清理（客户端版）', '/fakefunction/CleanBigDocumentsActivity', '大文件已清理', null),
-    19: row('恶意软件检测（客户端版）', '/fakefunction/MalwareDetectionActivity', '恶意软件已检测完毕', null),
-    20: row('相似照片（客户端版）', '/gotoPicture1', '相似图片已清理', null),
-    21: row('重复照片（客户端版）', '/gotoPicture2', '重复图片已清理', null),
-    22: row('手机截图（客户端版）', '/gotoPicture3', '无效截图已清理', null),
-    23: row('图片清理（客户端版）', '/gotoPicture4', '图片垃圾已清理', null),
-    24: row('视频清理（客户端版）', '/gotoPicture5', '视频垃圾已清理', null),
+    1: row('/boost/BoostActivity', '已达最佳状态', entry(1, 'boost')),
+    2: row('/boost/PowerSaveActivity', '电池已降温', entry(4, 'powersaving')),
+    3: row('/boost/CPUCoolerActivity', '缓解手机发热', entry(3, 'cpuCooler')),
+    4: row('/wx/WxCleanMiniActivity', '垃圾已清除', entry(2, 'wechat')),
+    5: row('/virus/VirusScanActivity', '实时保障安全', entry(6, 'virus')),
+    6: row('/video/clean', '清除无残留', entry(7, 'video')),
+    7: row('/boost/DuplicatePhotoActivity', '快速释放空间', entry(9, 'photoAlbum')),
+    8: row('/boost/AppManagerActivity', '深度清理内存', entry(5, 'appManager')),
+    9: row(networkDeepLink(), '一键提升网速', entry(8, 'netTest')),
+    10: row('/brindova/clear/mobileFaster', '已达最佳状态', stored('mobile_faster_time')),
+    11: row('/brindova/clear/rubbishClear', '清除无残留', stored('rubbish_clear_time')),
+    12: row('/brindova/clear/virusScan', '实时保障安全', stored('virus_scan_time')),
+    13: row('/brindova/clear/mobileCool', '缓解手机发热', stored('mobile_cool_time')),
+    14: row('/brindova/clear/powerSave', '电池已降温', stored('power_save_time')),
+    15: row('/brindova/clear/wechatClear', '垃圾已清理', stored('wechat_clear_time')),
+    16: row('/fakefunction/AdCleanupActivity', '广告插件已清理', null),
+    17: row('/fakefunction/ApkCleanupActivity', '安装包已清理', null),
+    18: row('/fakefunction/CleanBigDocumentsActivity', '大文件已清理', null),
+    19: row('/fakefunction/MalwareDetectionActivity', '恶意软件已检测完毕', null),
+    20: row('/gotoPicture1', '相似图片已清理', null),
+    21: row('/gotoPicture2', '重复图片已清理', null),
+    22: row('/gotoPicture3', '无效截图已清理', null),
+    23: row('/gotoPicture4', '图片垃圾已清理', null),
+    24: row('/gotoPicture5', '视频垃圾已清理', null),
   };
   return table;
 }

@@ -4,8 +4,7 @@ import DatePicker from 'antd-mobile/es/components/date-picker';
 import Icon from '@/components/common/icon';
 import type { Category } from './categories';
 import { getDateStr } from './dayCount';
-import { isListKind, type ListRow, type RecordView, type SheetForm } from './records';
-import type { SheetSession } from './index';
+import { isListKind, type ListRow, type RecordView, type SheetForm, type SheetSession } from './records';
 import './kit';
 import styles from './module74.module.css';
 

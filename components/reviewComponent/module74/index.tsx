@@ -22,6 +22,7 @@ import {
   writeStored,
   type RecordView,
   type SheetForm,
+  type SheetSession,
 } from './records';
 import RecordPage from './RecordPage';
 import styles from './module74.module.css';
@@ -60,12 +61,6 @@ function commit(change: (items: unknown[]) => unknown[] | undefined): boolean | 
 
 const SAVED = '保存成功！';
 const DELETED = '删除成功！';
-
-/** One opening of the edit sheet: a new record (no `editing`) or an existing one. */
-export interface SheetSession {
-  key: number;
-  editing?: RecordView;
-}
 
 /** The category cards; unchanged by opening and closing a record page, so not drawn again. */
 const Cards = memo(function Cards({ categories, cardBg, onOpen }: { categories: Category[]; cardBg?: BoxConfig; onOpen: (index: number) => void }) {

@@ -1,20 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { defaultConfig } from '@/utils/moduleConfig/allModule/module74';
 import Module74 from './index';
+import { makeRng } from '@/devtools/fuzz/random.mjs';
 import { DATA_KEY } from './records';
 
 // Opening a record page loads the shell layer on demand: load it up front, so that no import is
 // still on its way when the test environment is torn down.
 beforeAll(() => import('@/utils/bridge/dsbUtils'));
-
-/** A small seeded generator, so a failing case can be replayed. */
-function prng(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
 
 const JUNK: unknown[] = [null, 0, -1, 1e309, 'x', '', 'url(javascript:1)', 'red;background:url(x)', true, {}, [], [1, 'a'], { text: { nested: 1 } }, '测'.repeat(200)];
 
@@ -37,7 +29,8 @@ function storedJunk(random: () => number): string {
 
 describe('module74 with mutated records and junk storage', () => {
   it.each(Array.from({ length: 40 }, (_, i) => i + 1))('seed %i draws, opens every card and loses nothing', (seed) => {
-    const random = prng(seed);
+    // Seeded, so a failing case can be replayed.
+    const random = makeRng('module74', seed);
     const text = storedJunk(random);
     localStorage.setItem(DATA_KEY, text);
     const configs = { name: 'module74', ...(mutate(defaultConfig, random) as object) };

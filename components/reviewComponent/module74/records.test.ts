@@ -50,8 +50,6 @@ describe('reading the stored list', () => {
 });
 
 describe('writing the stored list', () => {
-  afterEach(() => vi.restoreAllMocks());
-
   it('keeps an unreadable stored text under a backup key before writing over it', () => {
     localStorage.setItem(DATA_KEY, 'not json');
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -5,6 +5,10 @@
  * that is not a list is kept under a backup key before anything is written over it, so no
  * record is ever lost to this module.
  */
+import ModuleStorage from '@/utils/storage/moduleStorage';
+// Stored data are the user's, not configuration: read leniently and silently, without the
+// configuration readers' warnings.
+import { asList as readList, asNumber as readNumber, asRecord as readRecord, asText as readText } from '@/utils/valueKinds';
 
 export const DATA_KEY = 'module74_data';
 export const BACKUP_PREFIX = 'module74_data_backup_';
@@ -41,14 +45,6 @@ export interface StoredList {
   unreadable?: string;
 }
 
-function storage(): Storage | undefined {
-  try {
-    return window.localStorage;
-  } catch {
-    return undefined;
-  }
-}
-
 /** Parses the stored text; absent or empty is an empty list. */
 export function parseStored(text: string | null | undefined): StoredList {
   if (text === null || text === undefined || text === '') return { items: [] };
@@ -62,24 +58,7 @@ export function parseStored(text: string | null | undefined): StoredList {
 }
 
 export function readStored(): StoredList {
-  let text: string | null = null;
-  try {
-    text = storage()?.getItem(DATA_KEY) ?? null;
-  } catch {
-    // Storage switched off: nothing stored.
-  }
-  return parseStored(text);
-}
-
-function setItem(key: string, value: string): boolean {
-  try {
-    const store = storage();
-    if (!store) return false;
-    store.setItem(key, value);
-    return true;
-  } catch {
-    return false;
-  }
+  return parseStored(ModuleStorage.read(DATA_KEY));
 }
 
 /**
@@ -89,28 +68,12 @@ function setItem(key: string, value: string): boolean {
 export function writeStored(items: unknown[], before: StoredList, now = Date.now()): boolean {
   if (before.unreadable !== undefined) {
     const backupKey = `${BACKUP_PREFIX}${now}`;
-    if (!setItem(backupKey, before.unreadable)) return false;
+    if (!ModuleStorage.write(backupKey, before.unreadable)) return false;
     console.warn(`${DATA_KEY} 的内容不是记录列表，已原样备份到 ${backupKey}，再写入新的记录`);
   }
-  if (!setItem(DATA_KEY, JSON.stringify(items))) return false;
+  if (!ModuleStorage.write(DATA_KEY, JSON.stringify(items))) return false;
   if (typeof window !== 'undefined') window.dispatchEvent(new Event(CHANGE_EVENT));
   return true;
-}
-
-// Stored data are the user's, not configuration: read leniently and silently, without the
-// configuration readers' warnings.
-function readRecord(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
-}
-
-function readNumber(value: unknown): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : undefined;
-}
-
-function readText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
 }
 
 /** A time a date can show: beyond ±8.64e15 ms there is no date. */
@@ -120,8 +83,6 @@ function readDate(value: unknown): number | undefined {
 }
 
 const readFlag = (value: unknown): boolean => value === true || value === 'true' || value === 1 || value === '1';
-
-const readList = (value: unknown): unknown[] | undefined => (Array.isArray(value) ? value : undefined);
 
 function readRow(value: unknown, position: number): ListRow | undefined {
   const row = readRecord(value);
@@ -162,6 +123,12 @@ export function locate(items: unknown[], view: Pick<RecordView, 'id' | 'raw'>): 
     if (view.id !== undefined ? readNumber(record.id) === view.id : JSON.stringify(item) === view.raw) found.push(i);
   });
   return found;
+}
+
+/** One opening of the edit sheet: a new record (no `editing`) or an existing one. */
+export interface SheetSession {
+  key: number;
+  editing?: RecordView;
 }
 
 /** What the sheet holds when "保存" is tapped. */

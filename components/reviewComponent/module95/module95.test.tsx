@@ -1,6 +1,5 @@
 import { render, screen } from '@testing-library/react';
 import { FieldOwnerProvider } from '@/components/common/fieldOwner';
-import { resetForTests } from '@/utils/fields';
 import Module95 from '.';
 import { ANSWER_COUNT_KEY } from './answerCount';
 
@@ -50,7 +49,6 @@ describe('module95 fields of the wrong kind', () => {
     ['btnDelete', 'url(x)', () => screen.getByRole('button', { name: '清除' }).style.background, 'rgb(243, 62, 56)', { hasEnter: true }],
     ['hasEnter', 'sometimes', () => screen.queryByTestId('home') !== null, true, {}],
   ])('%s = %j: the module draws with its default, one warning', (field, bad, shown, expected, extra) => {
-    resetForTests();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     draw({ ...extra, [field]: bad });
     expect(shown()).toBe(expected);

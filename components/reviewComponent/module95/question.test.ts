@@ -1,3 +1,4 @@
+import { makeRng } from '@/devtools/fuzz/random.mjs';
 import { OPERATIONS, doPrecision, makeQuestion, randomInt } from './question';
 
 /** Replays the given draws (each in [0, 1)), one per call. */
@@ -8,15 +9,6 @@ const draws = (...values: number[]) => {
     return values[i++];
   };
 };
-
-/** A small seeded generator, so the sweep below is the same on every run. */
-function seeded(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
 
 describe('randomInt', () => {
   it.each([
@@ -62,7 +54,8 @@ describe('makeQuestion', () => {
   });
 
   it('over many draws keeps every operation in range, division exact and subtraction non-negative', () => {
-    const random = seeded(95);
+    // Seeded, so the sweep is the same on every run.
+    const random = makeRng('module95', 95);
     const seen = new Set<string>();
     for (let i = 0; i < 4000; i++) {
       const { operation, first, second, answer } = makeQuestion(random);

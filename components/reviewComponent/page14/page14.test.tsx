@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { FieldOwnerProvider } from '@/components/common/fieldOwner';
-import { resetForTests } from '@/utils/fields';
 import Page14, { drawAnswer } from '.';
 import { cardTop } from './Pop';
 
@@ -37,10 +36,6 @@ describe('page14 layout', () => {
 
 describe('page14 fields of the wrong kind', () => {
   const owner = { module: 'page14', index: 2 };
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
 
   /** Draws the module, taps the main button and lets the countdown run out. */
   function drawAndAsk(configs: Record<string, unknown>) {
@@ -64,7 +59,6 @@ describe('page14 fields of the wrong kind', () => {
     ['popBtnConfig.text', { popBtnConfig: { text: ['再'], type: 1 } }, () => screen.getByText('再问一次').textContent, '再问一次'],
     ['mainBtnConfig', { mainBtnConfig: 'white' }, () => (screen.getByText('虔诚思考').parentElement as HTMLElement).style.borderRadius, '1rem'],
   ])('%s: the module still draws, with its default, and one warning', (field, configs, shown, expected) => {
-    resetForTests();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     drawAndAsk(configs);
     expect(screen.getByTestId('answer-pop')).toBeTruthy();
@@ -79,8 +73,6 @@ describe('page14 fields of the wrong kind', () => {
 });
 
 describe('page14 countdown', () => {
-  afterEach(() => vi.useRealTimers());
-
   it('ignores taps while counting and shows one answer three seconds after the first tap', () => {
     vi.useFakeTimers();
     const random = vi.spyOn(Math, 'random');

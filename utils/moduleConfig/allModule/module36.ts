@@ -1,6 +1,33 @@
 import { ConfigType, type ModuleDescriptor } from '../ConfigMode';
-import { toolLinkTable } from '@/components/reviewComponent/module36/toolLink';
 import type { ButtonConfig, IconConfig, TextConfig } from '@/utils/types';
+
+/** The editor's name of each tool, by link number 1 to 24; what each one opens is the card module's link table. */
+export const MODULE36_TOOL_NAMES: Readonly<Record<number, string>> = {
+  1: '手机加速（客户端版）',
+  2: '强力省电（客户端版）',
+  3: '手机降温（客户端版）',
+  4: '微信专清（客户端版）',
+  5: '病毒查杀（客户端版）',
+  6: '视频清理（客户端版）',
+  7: '相册瘦身（客户端版）',
+  8: '软件管理（客户端版）',
+  9: '网络测速（客户端版）',
+  10: '手机加速（网页版）',
+  11: '垃圾清理（网页版）',
+  12: '病毒查杀（网页版）',
+  13: '手机降温（网页版）',
+  14: '强力省电（网页版）',
+  15: '微信专清（网页版）',
+  16: '广告插件清理（客户端版）',
+  17: '安装包清理（客户端版）',
+  18: '大文件清理（客户端版）',
+  19: '恶意软件检测（客户端版）',
+  20: '相似照片（客户端版）',
+  21: '重复照片（客户端版）',
+  22: '手机截图（客户端版）',
+  23: '图片清理（客户端版）',
+  24: '视频清理（客户端版）',
+};
 
 /** One card. */
 export interface Module36Tool {
@@ -101,7 +128,7 @@ const descriptor: ModuleDescriptor = {
           key: 'link',
           desc: '工具',
           type: ConfigType.Sel,
-          opt: Object.entries(toolLinkTable()).map(([link, row]) => ({ value: Number(link), name: row.name })),
+          opt: Object.entries(MODULE36_TOOL_NAMES).map(([link, name]) => ({ value: Number(link), name })),
         },
         { key: 'text', desc: '标题', type: ConfigType.Text },
         { key: 'bottomText', desc: '小标题', type: ConfigType.Text },
