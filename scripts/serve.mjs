@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { localSettings } from './localEnv.mjs';
 
 /** The simulated native shell, built by scripts/buildShellSimulator.mjs; served beside out/, never in it. */
 const DEVTOOLS_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../devtools/shell-simulator/dist');
@@ -178,17 +179,13 @@ export function startServer({ root = 'out', port = 3000, host = '127.0.0.1', tra
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  try {
-    process.loadEnvFile?.('.env');
-  } catch {
-    // No .env: the defaults below hold.
-  }
+  const settings = localSettings();
   const root = path.resolve(process.argv[2] ?? 'out');
   if (!fs.existsSync(root)) {
     console.error(`Nothing to serve: ${root} does not exist. Run "npm run build" first.`);
     process.exit(1);
   }
-  const { url } = await startServer({ root, port: Number(process.env.PORT) || 3000 });
+  const { url } = await startServer({ root, port: Number(settings.PORT) || 3000 });
   console.log(`Serving ${path.relative(process.cwd(), root) || '.'} at ${url}`);
   if (fs.existsSync(path.join(DEVTOOLS_DIR, 'shell-simulator.js'))) console.log(`  with the shell simulator (add ?shell=off to a page to go without)`);
   else console.log('  without the shell simulator: run "npm run build:shell" to build it');
