@@ -110,7 +110,7 @@ export function indexPage(root) {
   return `<!DOCTYPE html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Pages</title><link rel="icon" href="/favicon.svg" type="image/svg+xml">
-<style>body{font:15px/1.5 system-ui,sans-serif;margin:1.5rem;color:#222}li{margin:.6rem 0}a{color:#0a6cff;word-break:break-all;display:inline-block;min-height:44px;line-height:44px}a:active{color:#0848a8}a code{color:inherit}.label{font-weight:600}small{color:#666}</style>
+<style>body{font:15px/1.5 system-ui,sans-serif;margin:1.5rem;color:#222}ul{list-style:none;padding:0}li{margin:0 0 .9rem;border-bottom:1px solid #eee;padding-bottom:.6rem}a{color:#0a6cff;word-break:break-all;display:inline-block;padding:12px 0;min-height:20px}a:active{color:#0848a8;background:#e8f0ff}a code{color:inherit;font-size:14px}.label{font-weight:600;display:block}small{color:#666}</style>
 </head><body><h1>Pages</h1>
 <ul>
 ${rows || '<li>No pages in this export.</li>'}
