@@ -2,7 +2,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', '.next/', 'out/', 'next-env.d.ts', 'public/js/vconsole*', 'devtools/shell-simulator/dist/', 'devtools/studio/dist/', 'out-*/', 'tmp/'] },
+  { ignores: ['node_modules/', '.next/', 'out/', 'next-env.d.ts', 'public/js/vconsole*', 'devtools/shell-simulator/dist/', 'devtools/studio/dist/', 'out-*/', 'tmp/', 'vendor/'] },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],

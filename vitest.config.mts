@@ -1,16 +1,15 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseEnv } from 'node:util';
+import { readEnvFile } from './scripts/localEnv.mjs';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
 // Unit tests see the committed local settings, as `next build` does; the machine's own
 // environment still wins.
 const localEnv = Object.fromEntries(
-  Object.entries(parseEnv(fs.readFileSync(path.join(root, '.env'), 'utf8'))).filter(
+  Object.entries(readEnvFile(root)).filter(
     ([name]) => name.startsWith('NEXT_PUBLIC_') && process.env[name] === undefined,
   ),
 );

@@ -6,10 +6,13 @@
  * 1. copies the developer console from its package into public/js (not committed: it is the
  *    package's own file, and its version follows the lock file);
  * 2. runs `next build` with the page ids;
- * 3. runs the file:// fix-ups of scripts/postExport.mjs.
+ * 3. runs the file:// fix-ups of scripts/postExport.mjs;
+ * 4. lists every page that could not be produced, with its reason, and then exits non-zero.
+ *    One bad page does not stop the others: they are all in the export.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -30,9 +33,26 @@ export function pageIdsFromArgs(args) {
   return [...new Set(args.flatMap((arg) => arg.split(',')).map((id) => id.trim()).filter(Boolean))];
 }
 
+/** The pages the page-data step noted as not produced (one JSON file each), by id. */
+export function readFailures(dir) {
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.json'))
+    .map((name) => JSON.parse(fs.readFileSync(path.join(dir, name), 'utf8')))
+    .sort((a, b) => (a.infoId < b.infoId ? -1 : a.infoId > b.infoId ? 1 : 0));
+}
+
+/** The closing report of a build with failed pages. */
+export function failureReport(failures) {
+  return [`build: ${failures.length} page(s) not produced; every other page is in the export:`, ...failures.map((f) => `  ${f.message}`)].join('\n');
+}
+
+/** Runs a step; true when it succeeded. */
 function run(command, args, env) {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+  if (result.status !== 0) process.exitCode = result.status ?? 1;
+  return result.status === 0;
 }
 
 /** `--out folder` and the page ids, from the command line. */
@@ -49,6 +69,21 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const env = { ...process.env };
   if (ids.length) env.PAGE_IDS = ids.join(',');
   if (out) env.EXPORT_DIR = out;
-  run(process.execPath, [path.join(root, 'node_modules/next/dist/bin/next'), 'build'], env);
-  run(process.execPath, [path.join(root, 'scripts/postExport.mjs'), out ?? 'out'], env);
+  // Each build notes its failed pages in a folder of its own, so two builds at once (the tests'
+  // and a developer's) never mix their lists.
+  const failuresDir = fs.mkdtempSync(path.join(os.tmpdir(), 'page-failures-'));
+  env.PAGE_FAILURES_DIR = failuresDir;
+  try {
+    if (run(process.execPath, [path.join(root, 'node_modules/next/dist/bin/next'), 'build'], env)) {
+      run(process.execPath, [path.join(root, 'scripts/postExport.mjs'), out ?? env.EXPORT_DIR ?? 'out'], env);
+    }
+    // A failed step has said why; the pages noted before it are still worth listing.
+    const failures = readFailures(failuresDir);
+    if (failures.length) {
+      console.error(failureReport(failures));
+      process.exitCode = 1;
+    }
+  } finally {
+    fs.rmSync(failuresDir, { recursive: true, force: true });
+  }
 }

@@ -50,7 +50,7 @@ describe('a build against the fake configuration service', () => {
   });
 
   it('writes full asset addresses and the product\'s ad position, warns of bad fields, and builds unanswered pages empty', async () => {
-    const { code, output } = await build(['assets-page', 'slow-page', 'not-json'], {
+    const { code, output } = await build(['assets-page', 'slow-page', 'wrong-kinds'], {
       CONFIG_SERVICE_URL: service.url,
       CONFIG_SERVICE_TIMEOUT: '500',
       BUILD_PRD_ID: '155050',
@@ -64,23 +64,31 @@ describe('a build against the fake configuration service', () => {
     expect(props.configs[1].homeImage).toBe('https://img.example.cn/corvimg/kept.png');
     expect(JSON.stringify(props)).not.toMatch(/"\/corvimg\/|"\/zorvic\//);
     // One progress line per page, and the record check's warnings; the page is still built.
-    expect(output).toMatch(/page assets-page: 4 modules from the configuration service, position 40024, 3 field warnings/);
+    expect(output).toMatch(/page assets-page: 4 modules from the configuration service, position 40024, 3 warnings/);
     expect(output).toContain('page assets-page, module 2 (module2), field distance: a number was expected, found the text "tall"');
     expect(output).toContain('page assets-page, module 2 (module2), field bgConfig: a record was expected, found a list');
     expect(output).toContain('page assets-page, module 3 (moduleNone), field name: unknown module name "moduleNone"');
-    for (const infoId of ['slow-page', 'not-json']) {
-      expect(output).toContain(`page ${infoId}: the configuration service did not answer`);
-      expect(pageData(infoId)).toMatchObject({ configs: [], position: 40024 });
-    }
+    expect(output).toContain('page slow-page: the configuration service did not answer');
+    expect(pageData('slow-page')).toMatchObject({ configs: [], position: 40024 });
+    // JSON of the wrong kind counts as absent: the page is built, with a warning for each text.
+    expect(output).toMatch(/page wrong-kinds: pageConfig holds null, not a record/);
+    expect(output).toMatch(/page wrong-kinds: urlInfo holds a record, not a list/);
+    expect(pageData('wrong-kinds')).toMatchObject({ configs: [], pageInfo: {} });
   }, 180_000);
 
-  it('stops naming every page that cannot be produced, after fetching all of them', async () => {
-    const { code, output } = await build(['failure-page', 'assets-page', 'bad-json', 'bad-uri'], { CONFIG_SERVICE_URL: service.url });
-    expect(code).not.toBe(0);
-    expect(output).toContain('page-data: 4/4 pages fetched');
-    expect(output).toContain('page-data: page failure-page: the configuration service answered a failure (code 500: 配置不存在)');
-    expect(output).toMatch(/page-data: page bad-json, module 1: urlInfo is not valid JSON/);
-    expect(output).toMatch(/page-data: page bad-uri, module 1: urlInfo is not valid URI encoding/);
-    expect(output).toMatch(/3 of 4 pages cannot be produced/);
+  it('builds every page it can, lists each one it cannot with its reason, and exits non-zero', async () => {
+    const ids = ['assets-page', 'failure-page', 'result-envelope', 'bad-json', 'bad-uri', 'not-json', 'not-envelope'];
+    const { code, output } = await build(ids, { CONFIG_SERVICE_URL: service.url });
+    expect(code, output).not.toBe(0);
+    expect(output).toContain(`page-data: ${ids.length}/${ids.length} pages fetched`);
+    const documents = fs.readdirSync(path.join(ROOT, OUT, 'indexBuildLocal')).filter((f) => f.endsWith('.html')).sort();
+    expect(documents).toEqual(['assets-page.html', 'result-envelope.html']);
+    expect(pageData('result-envelope')).toMatchObject({ pageInfo: { title: '结果' } });
+    const report = output.slice(output.indexOf('build: 5 page(s) not produced'));
+    expect(report).toContain('page failure-page: the configuration service answered a failure (code 500: 配置不存在)');
+    expect(report).toMatch(/page bad-json, module 1: urlInfo is not valid JSON/);
+    expect(report).toMatch(/page bad-uri, module 1: urlInfo is not valid URI encoding/);
+    expect(report).toContain('page not-json: the configuration service answered HTTP 502');
+    expect(report).toContain("page not-envelope: the configuration service's answer is not its success envelope");
   }, 180_000);
 });

@@ -7,20 +7,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseEnv } from 'node:util';
 import { build } from 'rolldown';
+import { localSettings } from './localEnv.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const source = path.join(root, 'devtools/shell-simulator');
 export const DIST = path.join(source, 'dist');
 
 export function settingsDefines() {
-  const file = path.join(root, '.env');
-  const local = fs.existsSync(file) ? parseEnv(fs.readFileSync(file, 'utf8')) : {};
+  const settings = localSettings({ root });
   const names = new Set(fs.readFileSync(path.join(root, 'utils/settings.ts'), 'utf8').match(/(?<=process\.env\.)NEXT_PUBLIC_\w+/g));
   const define = { 'process.env.NODE_ENV': JSON.stringify('development') };
   for (const name of names) {
-    const value = process.env[name] ?? local[name];
+    const value = settings[name];
     define[`process.env.${name}`] = value === undefined ? 'undefined' : JSON.stringify(value);
   }
   return define;

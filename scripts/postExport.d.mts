@@ -1,5 +1,6 @@
 export function rewriteAssetFolder(text: string): string;
 export function rootDocument(html: string): string;
+export function rewriteDocument(html: string): string;
 /** Documents that got preload links, with how many chunks each. */
 export function postExport(outDir: string): [string, number][];
 export interface ChunkGraph {

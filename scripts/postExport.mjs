@@ -2,8 +2,10 @@
  * Makes the static export work from the app package through file://.
  *
  * - The app's packaging drops folders whose names start with "_", so the framework's asset
- *   folder becomes out/next and every reference to it is rewritten (leaving __next and
- *   __NEXT_DATA__ alone).
+ *   folder becomes out/next and the framework's own references to it are rewritten: the src and
+ *   href of script and link tags in documents, its scripts, style sheets and manifests. Page
+ *   data (the records a document embeds, its drawn markup, the data files) leave the build
+ *   exactly as the service or the data file gave them, "_next/" in an editor's address included.
  * - Documents one folder deep already refer to "../next/…" through the asset prefix. Documents
  *   at the root (404.html) get "./" instead, and tell the chunk loader its base, which the
  *   runtime otherwise takes as "../next/".
@@ -15,10 +17,31 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const ASSET_REF = /(?<![A-Za-z0-9_$])_next(?=\\?\/)/g;
-const REWRITTEN = new Set(['.html', '.js', '.json', '.css']);
+/** Framework files: every reference in them is the framework's own. */
+const REWRITTEN = new Set(['.js', '.json', '.css']);
 
+/** A script, style sheet or manifest of the framework, with its folder's new name. */
 export function rewriteAssetFolder(text) {
   return text.replace(ASSET_REF, 'next');
+}
+
+const FRAMEWORK_TAG = /<(?:script|link)\b[^>]*>/gi;
+// The asset folder as the framework refers to it: relative or from the root, never an address
+// of another host.
+const TAG_REF = /(\s(?:src|href)=["'])((?:\.{1,2}\/)*|\/)_next\//gi;
+
+/**
+ * A document with the framework's references renamed: only in the src and href of its script
+ * and link tags. Its drawn markup and embedded page data are page content and stay as they are.
+ */
+export function rewriteDocument(html) {
+  return html.replace(FRAMEWORK_TAG, (tag) => tag.replace(TAG_REF, '$1$2next/'));
+}
+
+/** Page data files (next/data/…) are the records themselves: never rewritten. */
+function isPageData(file, outDir) {
+  const relative = path.relative(outDir, file).split(path.sep);
+  return (relative[0] === '_next' || relative[0] === 'next') && relative[1] === 'data';
 }
 
 /** A document at the root of out/: its "../" references point inside out/ instead. */
@@ -154,10 +177,11 @@ export function postExport(outDir) {
     fs.renameSync(from, to);
   }
   for (const file of files(outDir)) {
-    if (!REWRITTEN.has(path.extname(file))) continue;
+    const ext = path.extname(file);
+    if (ext !== '.html' && (!REWRITTEN.has(ext) || isPageData(file, outDir))) continue;
     const text = fs.readFileSync(file, 'utf8');
-    let next = rewriteAssetFolder(text);
-    if (path.extname(file) === '.html' && path.dirname(file) === outDir) next = rootDocument(next);
+    let next = ext === '.html' ? rewriteDocument(text) : rewriteAssetFolder(text);
+    if (ext === '.html' && path.dirname(file) === outDir) next = rootDocument(next);
     if (next !== text) fs.writeFileSync(file, next);
   }
   const graph = chunkGraph(to);

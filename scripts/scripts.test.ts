@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chunkGraph, moduleChunks, postExport, rewriteAssetFolder, rootDocument, withPreloads } from './postExport.mjs';
+import { chunkGraph, moduleChunks, postExport, rewriteAssetFolder, rewriteDocument, rootDocument, withPreloads } from './postExport.mjs';
 import { resolveFile } from './serve.mjs';
 import { missingPackages } from './checkInstall.mjs';
 
@@ -16,6 +16,21 @@ describe('rewriteAssetFolder', () => {
     ['my_next/x', 'my_next/x'],
   ])('%s → %s', (input, output) => {
     expect(rewriteAssetFolder(input)).toBe(output);
+  });
+});
+
+describe('rewriteDocument', () => {
+  it.each([
+    ['<script src="../_next/static/a.js" defer=""></script>', '<script src="../next/static/a.js" defer=""></script>'],
+    ['<link rel="stylesheet" href="../_next/static/a.css"/>', '<link rel="stylesheet" href="../next/static/a.css"/>'],
+    ["<link href='/_next/static/a.css'>", "<link href='/next/static/a.css'>"],
+    ['<script src="_next/a.js"></script>', '<script src="next/a.js"></script>'],
+    ['<link rel="preload" href="https://cdn.example.org/_next/static/media/banner.png"/>', '<link rel="preload" href="https://cdn.example.org/_next/static/media/banner.png"/>'],
+    ['<img src="../_next/static/x.png">', '<img src="../_next/static/x.png">'],
+    ['<div style="background-image:url(../_next/static/x.png)">', '<div style="background-image:url(../_next/static/x.png)">'],
+    ['<title>About _next/ folders</title>', '<title>About _next/ folders</title>'],
+  ])('%s → %s', (input, output) => {
+    expect(rewriteDocument(input)).toBe(output);
   });
 });
 
@@ -43,6 +58,35 @@ describe('postExport', () => {
     expect(fs.readFileSync(path.join(out, 'next/static/a.js'), 'utf8')).toBe('load("../next/")');
     expect(fs.readFileSync(path.join(out, 'indexBuildLocal/p.html'), 'utf8')).toContain('src="../next/static/a.js"');
     expect(fs.readFileSync(path.join(out, '404.html'), 'utf8')).toContain('src="./next/static/a.js"');
+    fs.rmSync(out, { recursive: true });
+  });
+
+  it('leaves page data as the records gave them: embedded, drawn and in the data files', () => {
+    const out = fs.mkdtempSync(path.join(os.tmpdir(), 'export-'));
+    const image = 'https://cdn.example.org/_next/static/media/banner.png';
+    const title = 'Why _next/ and ../_next/ matter';
+    const props = { pageProps: { pageInfo: { title, pageBg: { type: 3, bgImage: image } }, configs: [{ name: 'module2', note: '../_next/static/x' }] } };
+    const data = JSON.stringify({ props, page: '/indexBuildLocal/[infoId]', assetPrefix: '..' });
+    const html =
+      `<html><head><title>${title}</title><script src="../_next/static/chunks/a.js" defer=""></script>` +
+      `<link rel="stylesheet" href="../_next/static/chunks/a.css"/></head><body><div style="background-image:url(&quot;${image}&quot;)">${title}</div>` +
+      `<script id="__NEXT_DATA__" type="application/json">${data}</script></body></html>`;
+    fs.mkdirSync(path.join(out, '_next/static/chunks'), { recursive: true });
+    fs.mkdirSync(path.join(out, '_next/data/b1/indexBuildLocal'), { recursive: true });
+    fs.mkdirSync(path.join(out, 'indexBuildLocal'));
+    fs.writeFileSync(path.join(out, '_next/static/chunks/a.js'), 'e.p="../_next/"');
+    fs.writeFileSync(path.join(out, '_next/static/chunks/a.css'), '.a{background:url(../_next/static/media/f.png)}');
+    fs.writeFileSync(path.join(out, '_next/data/b1/indexBuildLocal/p.json'), JSON.stringify(props));
+    fs.writeFileSync(path.join(out, 'indexBuildLocal/p.html'), html);
+    postExport(out);
+    const doc = fs.readFileSync(path.join(out, 'indexBuildLocal/p.html'), 'utf8');
+    expect(doc).toContain('<script src="../next/static/chunks/a.js" defer="">');
+    expect(doc).toContain('<link rel="stylesheet" href="../next/static/chunks/a.css"/>');
+    expect(doc.slice(doc.indexOf('<body>'))).toBe(html.slice(html.indexOf('<body>')));
+    expect(doc).toContain(`<title>${title}</title>`);
+    expect(fs.readFileSync(path.join(out, 'next/data/b1/indexBuildLocal/p.json'), 'utf8')).toBe(JSON.stringify(props));
+    expect(fs.readFileSync(path.join(out, 'next/static/chunks/a.js'), 'utf8')).toBe('e.p="../next/"');
+    expect(fs.readFileSync(path.join(out, 'next/static/chunks/a.css'), 'utf8')).toBe('.a{background:url(../next/static/media/f.png)}');
     fs.rmSync(out, { recursive: true });
   });
 });

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { localSettings } from './localEnv.mjs';
 import { handleStudio } from './studioServer.mjs';
 
 /** The simulated native shell, built by scripts/buildShellSimulator.mjs; served beside out/, never in it. */
@@ -91,19 +92,26 @@ export function listPages(root) {
     });
 }
 
-/** The server's own index at "/": every page it serves, with its title and modules. */
+/** What a page is, beside its id: its title, else its first module, else nothing. */
+export function pageLabel(page) {
+  return page.title || page.modules[0] || '';
+}
+
+/** The server's own index at "/": every page it serves, by id, with its title (or first module) and modules. */
 export function indexPage(root) {
   const rows = listPages(root)
-    .map(
-      (p) =>
-        `<li><a href="${escapeHtml(p.href)}">${escapeHtml(p.title || p.id)}</a>${p.title ? ` <code>${escapeHtml(p.id)}</code>` : ''}` +
-        `${p.modules.length ? `<br><small>${escapeHtml(p.modules.join(' · '))}</small>` : ''}</li>`,
-    )
+    .map((p) => {
+      const label = pageLabel(p);
+      return (
+        `<li><a href="${escapeHtml(p.href)}"><code>${escapeHtml(p.id)}</code></a>${label ? ` <span class="label">${escapeHtml(label)}</span>` : ''}` +
+        `${p.modules.length ? `<br><small>${escapeHtml(p.modules.join(' · '))}</small>` : ''}</li>`
+      );
+    })
     .join('\n');
   return `<!DOCTYPE html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Pages</title><link rel="icon" href="/favicon.svg" type="image/svg+xml">
-<style>body{font:15px/1.5 system-ui,sans-serif;margin:1.5rem;color:#222}li{margin:.6rem 0}a{color:#0a6cff;word-break:break-all}a:active{color:#0848a8}code,small{color:#666}</style>
+<style>body{font:15px/1.5 system-ui,sans-serif;margin:1.5rem;color:#222}ul{list-style:none;padding:0}li{margin:0 0 .9rem;border-bottom:1px solid #eee;padding-bottom:.6rem}a{color:#0a6cff;word-break:break-all;display:inline-block;padding:12px 0;min-height:20px}a:active{color:#0848a8;background:#e8f0ff}a code{color:inherit;font-size:14px}.label{font-weight:600;display:block}small{color:#666}</style>
 </head><body><h1>Pages</h1>
 <ul>
 ${rows || '<li>No pages in this export.</li>'}
@@ -118,24 +126,46 @@ function plain(res, status, text, headers = {}) {
 }
 
 /**
- * @param {{ root?: string, port?: number, host?: string, transformHtml?: (html: string, url: URL) => string, shell?: boolean, studio?: false | { dataDir?: string, serviceUrl?: string } }} options
+ * Extra routes of the command-line server: files whose default export is a list of route
+ * handlers (see `startServer`), paths relative to this folder. A local tool adds its file here.
+ */
+export const ROUTE_FILES = [];
+
+/** The handlers of every file in `files`, in order. */
+export async function loadRoutes(files = ROUTE_FILES) {
+  const routes = [];
+  for (const file of files) {
+    const loaded = (await import(new URL(file, import.meta.url).href)).default;
+    routes.push(...(Array.isArray(loaded) ? loaded : [loaded]));
+  }
+  return routes;
+}
+
+/**
+ * @param {{ root?: string, port?: number, host?: string, transformHtml?: (html: string, url: URL) => string, shell?: boolean,
+ *   routes?: Array<(req: http.IncomingMessage, res: http.ServerResponse, url: URL) => boolean | Promise<boolean>>,
+ *   studio?: false | { dataDir?: string, serviceUrl?: string } }} options
  *   `shell` (default true) serves the shell simulator and injects it into every document.
  *   `studio` (default on) serves the page studio at /studio/ (see studioServer.mjs).
+ *   `routes` are asked first, in order, with any method; one that answers returns true, and the
+ *   files of out/ are served only when none did.
  * @returns {Promise<{ server: http.Server, url: string }>}
  */
-export function startServer({ root = 'out', port = 3000, host = '127.0.0.1', transformHtml, shell = true, studio = {} } = {}) {
+export function startServer({ root = 'out', port = 3000, host = '127.0.0.1', transformHtml, shell = true, routes = [], studio = {} } = {}) {
   const base = path.resolve(root);
-  const handle = (req, res) => {
-    if (studio && (req.url ?? '').startsWith('/studio') && handleStudio(req, res, new URL(req.url, `http://${host}`), { root: base, ...studio })) return;
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      plain(res, 405, 'method not allowed', { allow: ALLOWED });
-      return;
-    }
+  const studioRoute = (req, res, url) => handleStudio(req, res, url, { root: base, ...studio });
+  const asked = studio ? [studioRoute, ...routes] : routes;
+  const handle = async (req, res) => {
     let url;
     try {
       url = new URL(req.url ?? '/', `http://${host}`);
     } catch {
       plain(res, 400, 'bad request');
+      return;
+    }
+    for (const route of asked) if (await route(req, res, url)) return;
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      plain(res, 405, 'method not allowed', { allow: ALLOWED });
       return;
     }
     if (url.pathname === '/' && !fs.existsSync(path.join(base, 'index.html'))) {
@@ -165,12 +195,10 @@ export function startServer({ root = 'out', port = 3000, host = '127.0.0.1', tra
   };
   // One bad request (or a file that vanished mid-read) must not take the server down.
   const server = http.createServer((req, res) => {
-    try {
-      handle(req, res);
-    } catch {
+    handle(req, res).catch(() => {
       if (!res.headersSent) plain(res, 500, 'server error');
       else res.destroy();
-    }
+    });
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -182,22 +210,18 @@ export function startServer({ root = 'out', port = 3000, host = '127.0.0.1', tra
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  try {
-    process.loadEnvFile?.('.env');
-  } catch {
-    // No .env: the defaults below hold.
-  }
+  const settings = localSettings();
   const root = path.resolve(process.argv[2] ?? 'out');
   if (!fs.existsSync(root)) {
     console.error(`Nothing to serve: ${root} does not exist. Run "npm run build" first.`);
     process.exit(1);
   }
-  const { url } = await startServer({ root, port: Number(process.env.PORT) || 3000 });
+  const { url } = await startServer({ root, port: Number(settings.PORT) || 3000, routes: await loadRoutes() });
   console.log(`Serving ${path.relative(process.cwd(), root) || '.'} at ${url}`);
   if (fs.existsSync(path.join(DEVTOOLS_DIR, 'shell-simulator.js'))) console.log(`  with the shell simulator (add ?shell=off to a page to go without)`);
   else console.log('  without the shell simulator: run "npm run build:shell" to build it');
   console.log(`  ${url}/ (index of every page)`);
-  for (const { href } of listPages(root)) console.log(`  ${url}${href}`);
+  for (const page of listPages(root)) console.log(`  ${url}${page.href}${pageLabel(page) ? `  ${pageLabel(page)}` : ''}`);
   console.log(`  ${url}/404.html`);
   console.log(`  ${url}/studio/ (the page studio)`);
   console.log('Press Ctrl+C to stop.');

@@ -31,7 +31,12 @@ describe('the local server', () => {
     fs.writeFileSync(path.join(root, 'indexBuildLocal/aaa.html'), doc('A &amp; &lt;b&gt;', ['module95']));
     fs.writeFileSync(path.join(root, 'indexBuildLocal/gallery-x.html'), '<html><head></head></html>');
     fs.writeFileSync(path.join(root, '404.html'), '<html><head></head>missing</html>');
-    ({ server, url: base } = await startServer({ root, port: 0, shell: false }));
+    const studio = (req: { method?: string }, res: { writeHead: (s: number) => { end: (t: string) => void } }, url: URL) => {
+      if (!url.pathname.startsWith('/tool/')) return false;
+      res.writeHead(200).end(`tool ${req.method} ${url.pathname}`);
+      return true;
+    };
+    ({ server, url: base } = await startServer({ root, port: 0, shell: false, routes: [studio] }));
   });
   afterAll(() => {
     server.close();
@@ -69,6 +74,13 @@ describe('the local server', () => {
     expect(await response.text()).toBe('');
   });
 
+  it('asks its extra routes first, with any method, and serves the export when none answers', async () => {
+    const answer = await fetch(`${base}/tool/save`, { method: 'POST', body: '{}' });
+    expect([answer.status, await answer.text()]).toEqual([200, 'tool POST /tool/save']);
+    expect((await fetch(`${base}/indexBuildLocal/aaa.html`)).status).toBe(200);
+    expect((await fetch(`${base}/indexBuildLocal/aaa.html`, { method: 'POST' })).status).toBe(405);
+  });
+
   it('lists every page it serves at /, with titles and modules as text', async () => {
     const response = await fetch(`${base}/`);
     expect(response.status).toBe(200);
@@ -76,7 +88,10 @@ describe('the local server', () => {
     const html = await response.text();
     const links = [...html.matchAll(/href="([^"]+\.html)"/g)].map((m) => m[1]);
     expect(links).toEqual(['/indexBuildLocal/aaa.html', '/indexBuildLocal/bbb.html', '/indexBuildLocal/gallery-x.html', '/404.html']);
-    expect(html).toContain('A &#38; &#60;b&#62;');
+    // Each page by its id, its title beside it, or its first module when it has none.
+    expect(html).toContain('<code>aaa</code></a> <span class="label">A &#38; &#60;b&#62;</span>');
+    expect(html).toContain('<code>bbb</code></a> <span class="label">module2</span>');
+    expect(html).toContain('<code>gallery-x</code></a></li>');
     expect(html).toContain('module2 · page14');
     expect(html).toContain('href="/favicon.svg"');
     for (const link of links.slice(0, 3)) expect((await fetch(`${base}${link}`)).status).toBe(200);

@@ -9,6 +9,8 @@
 export interface FieldOwner {
   module: string;
   index: number | null;
+  /** Takes each wrong field instead of the console (the build's record check collects them). */
+  report?: (field: string, value: unknown) => void;
 }
 
 /** The owner of fields read outside any module (the page record). */
@@ -18,6 +20,7 @@ const warned = new Set<string>();
 
 /** One console warning per owner and field, however often the field is read. */
 export function warnField(owner: FieldOwner | undefined, field: string, value: unknown): void {
+  if (owner?.report) return owner.report(field, value);
   const who = owner ?? { module: 'unknown', index: null };
   const key = `${who.module}|${who.index}|${field}`;
   if (warned.has(key)) return;

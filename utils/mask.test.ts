@@ -7,6 +7,12 @@ describe('mask', () => {
   it.each<[string, unknown, unknown]>([
     ['a flat record', { token: 'tok-1', a: 1 }, { token: HIDDEN, a: 1 }],
     ['names in any case', { Authorization: 'auth-1', DeviceId: 'dev-1', shumeiDeviceId: 'dev-1', OAID: 'oaid-1' }, { Authorization: HIDDEN, DeviceId: HIDDEN, shumeiDeviceId: HIDDEN, OAID: HIDDEN }],
+    [
+      'names written with separators',
+      { device_id: 'dev-1', 'device-id': 'dev-1', 'Device ID': 'dev-1', android_id: 'dev-1', digital_union_id: 'dev-1', mode: 'x' },
+      { device_id: HIDDEN, 'device-id': HIDDEN, 'Device ID': HIDDEN, android_id: HIDDEN, digital_union_id: HIDDEN, mode: 'x' },
+    ],
+    ['separated names in a query', 'https://h/p?device_id=dev-1&device-id=dev-1&n=2', `https://h/p?device_id=${HIDDEN}&device-id=${HIDDEN}&n=2`],
     ['a whole head under its name', { phead: HEAD, adHead: { deviceId: 'dev-1' } }, { phead: HIDDEN, adHead: HIDDEN }],
     ['a head nested in a list', { list: [{ head: HEAD }] }, { list: [{ head: { prdid: '9', access_token: HIDDEN, signatureD: HIDDEN, phoneid: HIDDEN, imei: HIDDEN, brand: 'Pixel' } }] }],
     [

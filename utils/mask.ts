@@ -12,8 +12,9 @@ const SECRET_NAME = /token|signature|phead|adhead|authorization|deviceid|phoneid
 
 const MAX_DEPTH = 12;
 
+/** Tested without separators, so device_id, device-id and Device ID are deviceid too. */
 export function isSecretName(name: string): boolean {
-  return SECRET_NAME.test(name);
+  return SECRET_NAME.test(name.replace(/[\s_.-]+/g, ''));
 }
 
 function maskJsonText(text: string, depth: number): string | undefined {

@@ -34,6 +34,7 @@ const env = {
   BUILD_PRD_ID: buildEnv.BUILD_PRD_ID,
   BUILD_ACTIVITY_CHANNEL: buildEnv.BUILD_ACTIVITY_CHANNEL,
   EXPORT_DIR: buildEnv.EXPORT_DIR,
+  PAGE_FAILURES_DIR: buildEnv.PAGE_FAILURES_DIR,
   NODE_ENV: buildEnv.NODE_ENV,
 };
 
@@ -113,6 +114,10 @@ export const settings = {
     const ids = parsePageIds(env.PAGE_IDS);
     return ids.length ? ids : Object.values(PREBUILT_PAGES);
   },
+  /** Page ids named by PAGE_IDS; empty when it is unset (the export then builds every file of data/pages). */
+  get pageIdsGiven(): string[] {
+    return parsePageIds(env.PAGE_IDS);
+  },
   /**
    * Origin of the configuration service the build asks for page records (for example
    * "https://web.example.test"). Default empty: the build uses the records bundled in data/pages.
@@ -135,6 +140,11 @@ export const settings = {
   buildActivityChannel: env.BUILD_ACTIVITY_CHANNEL ?? '',
   /** Folder of the export, relative to the project. Default "out". */
   exportDir: env.EXPORT_DIR || 'out',
+  /**
+   * Where the page-data step leaves one file per page it could not produce, for the build script
+   * to list and fail on (set by scripts/build.mjs). Default .next/cache/page-failures.
+   */
+  pageFailuresDir: env.PAGE_FAILURES_DIR || '.next/cache/page-failures',
   /** A production build (`next build`), as opposed to the dev server. */
   production: env.NODE_ENV === 'production',
 };

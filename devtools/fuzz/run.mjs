@@ -9,9 +9,9 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { parseEnv } from 'node:util';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../../scripts/ensureChromium.mjs';
+import { localSettings } from '../../scripts/localEnv.mjs';
 import { makeRng, pick, STORAGE_MODES } from './random.mjs';
 
 const repo = path.resolve(import.meta.dirname, '../..');
@@ -60,11 +60,7 @@ export function parseArgs(argv) {
 
 /** The committed local settings with the machine's environment over them, as the build sees them. */
 function settingsEnv() {
-  const file = parseEnv(fs.readFileSync(path.join(repo, '.env'), 'utf8'));
-  const env = {};
-  for (const [name, value] of Object.entries(file)) if (name.startsWith('NEXT_PUBLIC_')) env[name] = value;
-  for (const [name, value] of Object.entries(process.env)) if (name.startsWith('NEXT_PUBLIC_')) env[name] = value;
-  return env;
+  return localSettings({ root: repo, prefix: 'NEXT_PUBLIC_' });
 }
 
 function jsonRecord(text) {

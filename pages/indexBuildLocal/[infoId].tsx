@@ -13,6 +13,6 @@ export const getStaticPaths: GetStaticPaths = async () => {
 };
 
 export const getStaticProps: GetStaticProps<PageProps> = async ({ params }) => {
-  const { buildProps } = await import('@/utils/pageData/buildPages');
-  return { props: await buildProps(String(params?.infoId ?? '')) };
+  const { staticProps } = await import('@/utils/pageData/buildPages');
+  return staticProps(String(params?.infoId ?? ''));
 };

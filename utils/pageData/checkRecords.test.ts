@@ -1,7 +1,14 @@
 // @vitest-environment node
+import fs from 'node:fs';
+import path from 'node:path';
 import { ConfigType, type ModuleDescriptor } from '@/utils/moduleConfig/ConfigMode';
 import module2 from '@/utils/moduleConfig/allModule/module2';
-import { checkModuleRecords, formatWarning, loadDescriptors } from './checkRecords';
+import module16 from '@/utils/moduleConfig/allModule/module16';
+import module36 from '@/utils/moduleConfig/allModule/module36';
+import module74 from '@/utils/moduleConfig/allModule/module74';
+import { readColour, readNumber } from '@/utils/fields';
+import { readTextStyle } from '@/utils/styleFields';
+import { checkRecord, checkRecords, formatFinding, loadDescriptors, nearestName } from './checkRecords';
 
 // A list module shaped like the tool cards: a link number chosen from a table.
 const cards: ModuleDescriptor = {
@@ -10,6 +17,7 @@ const cards: ModuleDescriptor = {
   photo: '',
   config: [
     { key: 'style', desc: '样式', type: ConfigType.StyleSel, styleSelect: true, opt: [{ value: 1, name: 'a' }, { value: 2, name: 'b' }] },
+    { key: 'lineColor', desc: '线色', type: ConfigType.Col },
     {
       key: 'tools',
       desc: '工具',
@@ -23,41 +31,153 @@ const cards: ModuleDescriptor = {
     },
   ],
 };
-const lookup = (name: string) => ({ module2, cards })[name];
+const registry: Record<string, ModuleDescriptor> = { module2, module16, module36, module74, cards };
+const lookup = (name: string) => registry[name];
+const silent = () => ({ module: 't', index: 0, report: () => {} });
 
-describe('checkModuleRecords', () => {
+describe('checkRecords', () => {
   it.each([
     [{ name: 'module2', distance: 'tall' }, 'distance', /a number was expected, found the text "tall"/],
-    [{ name: 'module2', distance: {} }, 'distance', /found a record/],
+    [{ name: 'module2', distance: {} }, 'distance', /a number was expected, found a record/],
     [{ name: 'module2', bgConfig: [] }, 'bgConfig', /a record was expected, found a list/],
+    [{ name: 'module2', bgConfig: { bgColor: 'inherit' } }, 'bgConfig.bgColor', /"inherit" is not a colour/],
+    [{ name: 'module2', bgConfig: { radius: 'big' } }, 'bgConfig.radius', /a number was expected/],
     [{ name: 'module2', type: 3 }, 'type', /3 is not one of the options \(1, 2\)/],
     [{ name: 'cards', tools: {} }, 'tools', /a list was expected, found a record/],
     [{ name: 'cards', style: '9' }, 'style', /not one of the options/],
     [{ name: 'cards', tools: [{ link: 21 }, { link: 25 }] }, 'tools[1].link', /25 is not one of the options/],
-    [{ name: 'cards', tools: [{ title: 'x' }] }, 'tools[0].title', /a record was expected/],
+    [{ name: 'cards', tools: [{ title: 'x' }] }, 'tools[0].title', /a record was expected, found the text "x"/],
+    [{ name: 'cards', tools: [{ title: { fontSize: 'huge' } }] }, 'tools[0].title.fontSize', /a number was expected/],
     [{ name: 'cards', tools: [{ color: 'red;display:none' }] }, 'tools[0].color', /is not a colour/],
     [{ name: 'cards', tools: [{ on: 'yes' }] }, 'tools[0].on', /a flag was expected/],
     [{ name: 'cards', tools: ['x'] }, 'tools[0]', /a list item record was expected/],
     [{ name: 'module404' }, 'name', /unknown module name "module404"/],
     [{ desc: 'no name' }, 'name', /no module name/],
-  ])('%j → one warning on %s', (record, field, reason) => {
-    const warnings = checkModuleRecords('p1', [{ name: 'module2' }, record], lookup);
-    expect(warnings).toHaveLength(1);
-    expect(warnings[0]).toMatchObject({ infoId: 'p1', index: 1, field });
-    expect(warnings[0].reason).toMatch(reason);
+  ])('%j → one finding on %s', (record, field, message) => {
+    const findings = checkRecords([{ name: 'module2' }, record], lookup, 'p1');
+    expect(findings).toHaveLength(1);
+    expect(findings[0]).toMatchObject({ pageId: 'p1', index: 1, field });
+    expect(findings[0].message).toMatch(message);
   });
 
   it.each([
-    { name: 'module2', distance: '30', type: '2', bgConfig: {} },
-    { name: 'module2', distance: '', type: null },
-    { name: 'cards', style: '2', tools: [{ link: '22', title: { text: 'a' }, color: 'rgba(1,2,3,0.5)', on: '1' }, {}] },
+    { name: 'module2', distance: '30', type: '2', bgConfig: {}, id: 1730796713232, desc: '基础/通用/间距' },
+    { name: 'module2', distance: '', type: null, '1': { distance: 3 } },
+    { name: 'cards', style: '2', tools: [{ id: 5, link: '22', title: { text: 'a' }, color: 'rgba(1,2,3,0.5)', on: '1' }, {}] },
   ])('a fitting record gives none: %j', (record) => {
-    expect(checkModuleRecords('p1', [record], lookup)).toEqual([]);
+    expect(checkRecords([record], lookup)).toEqual([]);
   });
 
-  it('names page, index, module and field in its line', () => {
-    const [warning] = checkModuleRecords('p9', [{}, {}, { name: 'module2', distance: 'x' }], lookup).slice(-1);
-    expect(formatWarning(warning)).toBe('page p9, module 2 (module2), field distance: a number was expected, found the text "x"');
+  // One table of colours, asked of the runtime reader and of the check: both must agree.
+  it.each([
+    ['#fff', true],
+    ['#4C2BFF', true],
+    ['rgba(58,191,241,1)', true],
+    ['rgba(29, 142, 226, 1)', true],
+    ['rgb(1 2 3 / 50%)', true],
+    ['hsl(120, 50%, 50%)', true],
+    ['transparent', true],
+    ['blue', true],
+    ['inherit', false],
+    ['#12', false],
+    ['rgb(1,2)', false],
+    ['blue blue', false],
+    ['red;display:none', false],
+    ['url(https://x.example/a.png)', false],
+    ['expression(alert(1))', false],
+    [12, false],
+  ])('the colour %j is %s for the page and for the check alike', (colour, valid) => {
+    expect(readColour(colour, silent()) !== undefined).toBe(valid);
+    const findings = checkRecords([{ name: 'cards', lineColor: colour, tools: [{ color: colour }] }], lookup);
+    expect(findings.map((f) => f.field)).toEqual(valid ? [] : ['lineColor', 'tools[0].color']);
+  });
+
+  it.each([
+    ['12', true],
+    [' 12 ', true],
+    [12.5, true],
+    ['', true],
+    ['12px', false],
+    [Number.NaN, false],
+    [true, false],
+  ])('the number %j is %s for the page and for the check alike', (value, valid) => {
+    expect(value === '' || readNumber(value, silent()) !== undefined).toBe(valid);
+    expect(checkRecords([{ name: 'module2', distance: value }], lookup)).toHaveLength(valid ? 0 : 1);
+  });
+
+  it('reads a style record exactly as the runtime does: what it drops, the check names', () => {
+    const title = { text: 'a', color: 'blue blue', fontSize: '14', lineNum: 'two' };
+    const kept = readTextStyle(title, silent(), 'title');
+    const named = checkRecords([{ name: 'cards', tools: [{ title }] }], lookup).map((f) => f.field.replace('tools[0].title.', ''));
+    expect(named.sort()).toEqual(Object.keys(title).filter((key) => !(key in (kept ?? {}))).sort());
+  });
+
+  it.each([
+    [{ name: 'module36', style: 1, tools: [{ link: 20, bottomTxt: { text: 'x' } }] }, 'tools[0].bottomTxt', 'bottomText'],
+    [{ name: 'module2', distanse: 20 }, 'distanse', 'distance'],
+    [{ name: 'module2', Distance: 20 }, 'Distance', 'distance'],
+    [{ name: 'module2', somethingElse: 1 }, 'somethingElse', undefined],
+  ])('names an unknown field %j with the nearest known name', (record, field, suggestion) => {
+    const [finding, ...rest] = checkRecords([record], lookup);
+    expect(rest).toEqual([]);
+    expect(finding).toMatchObject({ field, ...(suggestion ? { suggestion } : {}) });
+    expect(finding.suggestion).toBe(suggestion);
+    expect(finding.message).toMatch(suggestion ? new RegExp(`did you mean "${suggestion}"`) : /has no field/);
+  });
+
+  it('names every idiom row without an idiom or a meaning', () => {
+    const json = [{ idiom: '一心一意', mean: '专心' }, { idiom: '三心二意' }, { mean: '没有成语' }, { idiom: '  ', mean: 'x' }, { idiom: 5, mean: 'n' }];
+    const findings = checkRecords([{ name: 'module16', type: 1, json }], lookup);
+    expect(findings.map((f) => [f.field, f.message.match(/"(idiom|mean)"/g)?.join(' ')])).toEqual([
+      ['json[1]', '"mean"'],
+      ['json[2]', '"idiom"'],
+      ['json[3]', '"idiom"'],
+    ]);
+  });
+
+  it('names a record-list category whose title another category of the page already uses', () => {
+    const category = (text: string) => ({ type: 0, name: { text } });
+    const configs = [
+      { name: 'module74', list: [category('购物'), category('菜谱')] },
+      { name: 'module2' },
+      { name: 'module74', list: [category('生日'), category('购物')] },
+    ];
+    expect(checkRecords(configs, lookup, 'p')).toEqual([
+      { pageId: 'p', index: 2, module: 'module74', field: 'list[1].name.text', message: expect.stringMatching(/"购物" is already used by module 0, list\[0\]\.name\.text/) },
+    ]);
+  });
+
+  it('checks one record alone, without a page, for an editor that checks as it goes', () => {
+    expect(checkRecord({ name: 'module2', distance: 'x' }, 4, lookup)).toEqual([
+      { index: 4, module: 'module2', field: 'distance', message: 'a number was expected, found the text "x"' },
+    ]);
+  });
+
+  it('prints each finding with page, index, module and field', () => {
+    const [finding] = checkRecords([{}, {}, { name: 'module2', distance: 'x' }], lookup, 'p9').slice(-1);
+    expect(formatFinding(finding)).toBe('page p9, module 2 (module2), field distance: a number was expected, found the text "x"');
+    expect(formatFinding({ ...finding, pageId: undefined })).toBe('module 2 (module2), field distance: a number was expected, found the text "x"');
+  });
+
+  it('finds nothing in the prebuilt pages and the gallery', async () => {
+    const root = path.resolve(__dirname, '../..');
+    for (const folder of ['data/pages', 'data/gallery']) {
+      for (const file of fs.readdirSync(path.join(root, folder))) {
+        const page = JSON.parse(fs.readFileSync(path.join(root, folder, file), 'utf8')) as { configs: Array<{ name: string }> };
+        const descriptors = await loadDescriptors(page.configs.map((c) => c.name));
+        expect(checkRecords(page.configs, (name) => descriptors.get(name), file).map(formatFinding)).toEqual([]);
+      }
+    }
+  });
+});
+
+describe('nearestName', () => {
+  it.each([
+    ['bottomTxt', 'bottomText'],
+    ['colr', 'color'],
+    ['xyz', undefined],
+  ])('%s → %s', (name, nearest) => {
+    expect(nearestName(name, ['bottomText', 'text', 'color', 'link'])).toBe(nearest);
   });
 });
 

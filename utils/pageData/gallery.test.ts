@@ -1,5 +1,5 @@
 import settings, { PREBUILT_PAGES } from '@/utils/settings';
-import { buildPaths } from './buildPages';
+import { buildPaths, buildPageIds } from './buildPages';
 import { GALLERY_FOLDER, galleryPageIds } from './gallery';
 import { readBundledPage } from './pageSource';
 
@@ -9,6 +9,8 @@ describe('gallery pages', () => {
   it('are left out of the build unless the gallery setting is on', async () => {
     expect(galleryPageIds(false)).toEqual([]);
     expect(settings.pageIds).toEqual(PREBUILT_PAGE_IDS);
+    // Without PAGE_IDS the build makes every page file of data/pages: today the prebuilt three.
+    expect(buildPageIds().sort()).toEqual([...PREBUILT_PAGE_IDS].sort());
     await expect(buildPaths(PREBUILT_PAGE_IDS, galleryPageIds(false))).resolves.toEqual(PREBUILT_PAGE_IDS);
   });
 

@@ -127,7 +127,32 @@ describe('adjustQueryParams', () => {
   });
 
   it.each([
+    [null, {}, 'pageConfig holds null, not a record'],
+    [[], {}, 'pageConfig holds a list, not a record'],
+    [{}, {}, null],
+  ])('counts a page record of JSON %j as absent, with a warning', async (pageInfo, expected, warning) => {
+    const warnings: string[] = [];
+    const result = await adjustQueryParams(undefined, '{}', [], 'p1', undefined, fixed(answerOf(pageInfo, [{ name: 'module2' }])), (m) => warnings.push(m));
+    expect(result).toEqual({ pageInfo: expected, configs: [{ name: 'module2' }] });
+    expect(warnings).toEqual(warning ? [expect.stringContaining(`page p1: ${warning}`)] : []);
+  });
+
+  it.each([
+    [null, 'urlInfo holds null, not a list'],
+    [{}, 'urlInfo holds a record, not a list'],
+    ['x', 'urlInfo holds a string, not a list'],
+  ])('counts a module list of JSON %j as absent, with a warning', async (configs, warning) => {
+    const warnings: string[] = [];
+    const result = await adjustQueryParams(undefined, '{}', [], 'p1', undefined, fixed(answerOf({ title: 't' }, configs)), (m) => warnings.push(m));
+    expect(result).toEqual({ pageInfo: { title: 't' }, configs: [] });
+    expect(warnings).toEqual([expect.stringContaining(`page p1: ${warning}`)]);
+  });
+
+  it.each([
     ['a failure answer', { kind: 'failure', answer: { success: false, code: 500, message: '无' } }, null, /answered a failure \(code 500: 无\)/],
+    ['an answer that is not the envelope', { kind: 'failure', answer: [] }, null, /not its success envelope/],
+    ['an HTTP error', { kind: 'failure', answer: { httpStatus: 500 } }, null, /answered HTTP 500/],
+    ['a success whose data is not a record', { kind: 'success', data: null, answer: {} }, null, /data is not a record/],
     [
       'bad URI encoding in the second module',
       { kind: 'success', data: { pageConfig: '%7B%7D', urlInfo: '%5B%7B%7D%2C%7B%22a%22%3A%22%E0%A4%22%7D%5D' }, answer: {} },
@@ -162,8 +187,13 @@ describe('bundled records', () => {
     }
   });
 
-  it.each(['../secrets', 'a/b', ''])('refuse the page id %j as a file name', async (infoId) => {
-    await expect(readBundledPage(infoId, fs.mkdtempSync(path.join(os.tmpdir(), 'pages-')))).rejects.toThrow(/Invalid page id/);
+  it.each([
+    ['../secrets', /letters, digits/],
+    ['a/b', /letters, digits/],
+    ['', /letters, digits/],
+    ['x'.repeat(300), /^Invalid page id "x{40}… \(300 characters\)": at most 200 characters/],
+  ])('refuse the page id %j as a file name', async (infoId, message) => {
+    await expect(readBundledPage(infoId, fs.mkdtempSync(path.join(os.tmpdir(), 'pages-')))).rejects.toThrow(message);
   });
 
   it('name a page id that has no record', async () => {
@@ -204,6 +234,10 @@ describe('against the fake configuration service', () => {
   it.each([
     ['failure-page', null, /answered a failure \(code 500: 配置不存在\)/],
     ['unknown-page', null, /answered a failure \(code 404/],
+    ['not-json', null, /answered HTTP 502/],
+    ['http-error', null, /answered HTTP 503/],
+    ['html-page', null, /answer is not JSON \(HTTP 200\)/],
+    ['not-envelope', null, /not its success envelope/],
     ['bad-uri', 1, /not valid URI encoding/],
     ['bad-json', 1, /not valid JSON/],
   ])('stops on %s', async (infoId, index, reason) => {
@@ -212,10 +246,16 @@ describe('against the fake configuration service', () => {
     expect((error as Error).message).toMatch(reason);
   });
 
+  it('counts JSON of the wrong kind inside a success as absent, with warnings', async () => {
+    const warnings: string[] = [];
+    const props = await getServerSideProps1({ infoId: 'wrong-kinds' }, {}, source(), (m) => warnings.push(m));
+    expect(props).toMatchObject({ pageInfo: {}, configs: [] });
+    expect(warnings).toEqual([expect.stringMatching(/pageConfig holds null/), expect.stringMatching(/urlInfo holds a record/)]);
+  });
+
   it.each([
     ['slow-page', 100, 'request timeout'],
-    ['not-json', 2000, 'answer is not JSON (HTTP 502)'],
-  ])('builds %s without modules when no answer can be read', async (infoId, maxTimeout, error) => {
+  ])('builds %s without modules when no answer comes', async (infoId, maxTimeout, error) => {
     const outcome = await source(maxTimeout)(infoId);
     expect(outcome).toMatchObject({ kind: 'none', error: { message: error } });
     const props = await getServerSideProps1({ infoId }, {}, source(maxTimeout));

@@ -1,7 +1,7 @@
 import type { ModuleConfig, PageInfo, PageProps, PageQuery } from '@/utils/types';
 import settings from '@/utils/settings';
 import { getPosition } from './position';
-import { PageDataError, decodeUri, readModuleList, readPageConfig } from './pageText';
+import { PageDataError, decodeUri, readModuleList, readPageConfig, type TextWarning } from './pageText';
 import { pageSource, type PageSource } from './pageSource';
 
 export { getPosition };
@@ -61,6 +61,11 @@ function queryPageInfo(pageInfo: unknown): Record<string, unknown> {
 
 function describeFailure(answer: unknown): string {
   const record = asRecord(answer);
+  // Marks of the build's own service source: the answer could not be read as an envelope.
+  if (typeof record.httpStatus === 'number') {
+    return record.notJson ? `the configuration service's answer is not JSON (HTTP ${record.httpStatus})` : `the configuration service answered HTTP ${record.httpStatus}`;
+  }
+  if (!('success' in record) && !('result' in record)) return 'the configuration service\'s answer is not its success envelope';
   const result = asRecord(record.result);
   const code = record.code ?? result.errorcode ?? '-';
   const message = record.message ?? record.msg ?? result.msg ?? '';
@@ -78,6 +83,7 @@ export async function adjustQueryParams(
   infoId = '',
   _title?: unknown,
   source: PageSource = pageSource(),
+  warn: TextWarning = console.warn,
 ): Promise<{ configs: ModuleConfig[]; pageInfo: PageInfo }> {
   if (!infoId) {
     return { configs: Array.isArray(infos) ? (infos as ModuleConfig[]) : [], pageInfo: queryPageInfo(pageInfo) };
@@ -88,14 +94,16 @@ export async function adjustQueryParams(
     return { configs: [], pageInfo: queryPageInfo(pageInfo) };
   }
   if (outcome.kind === 'failure') throw new PageDataError(infoId, null, describeFailure(outcome.answer));
-  const data = asRecord(outcome.data);
-  const page = readPageConfig(infoId, data.pageConfig);
-  const modules = readModuleList(infoId, data.urlInfo);
+  const data = outcome.data;
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new PageDataError(infoId, null, 'the answer\'s data is not a record');
+  const { pageConfig, urlInfo } = data as Record<string, unknown>;
+  const page = readPageConfig(infoId, pageConfig, warn);
+  const modules = readModuleList(infoId, urlInfo, warn);
   return { configs: modules as ModuleConfig[], pageInfo: page };
 }
 
 /** The page-data step: route query in, page data out. Runs at build time only. */
-export async function getServerSideProps1(query: PageQuery, req: IncomingRequest = {}, source?: PageSource): Promise<PageProps> {
+export async function getServerSideProps1(query: PageQuery, req: IncomingRequest = {}, source?: PageSource, warn?: TextWarning): Promise<PageProps> {
   const infoId = String(query.infoId ?? '');
   const pageConfig = typeof query.pageConfig === 'string' ? query.pageConfig : '{}';
   let infos: unknown[] = [];
@@ -107,7 +115,7 @@ export async function getServerSideProps1(query: PageQuery, req: IncomingRequest
       throw new PageDataError('', null, `infos of the query is not valid JSON (${(error as Error).message})`);
     }
   }
-  const { pageInfo, configs } = await adjustQueryParams(req.header, pageConfig, infos, infoId, undefined, source);
+  const { pageInfo, configs } = await adjustQueryParams(req.header, pageConfig, infos, infoId, undefined, source, warn);
   const identity = identityOf(req.headers);
   const prdId = identity?.prdId ?? identity?.prdid ?? '';
   return {

@@ -7,9 +7,10 @@ import fs from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import settings from '@/utils/settings';
-import { MethodType, requestOutcome, type RequestOutcome } from '@/utils/request';
+import { ContentType, isSuccessAnswer, type RequestOutcome } from '@/utils/request';
 import type { ModuleConfig, PageInfo } from '@/utils/types';
 import { GALLERY_FOLDER, isGalleryPage } from './gallery';
+import { shownId } from './pageText';
 
 export type PageSource = (infoId: string, headers?: Record<string, string>) => Promise<RequestOutcome>;
 
@@ -17,9 +18,17 @@ export const CONFIG_PATH = '/tool-plomari-service/open/fakeTabModule/getFakeTabM
 
 /** A page id becomes a file name and a route: one plain path segment. */
 export const PAGE_ID = /^[A-Za-z0-9_-]+$/;
+/**
+ * Longest page id: it names files (<id>.html, <id>.json and the cache's <id>.json), and file
+ * systems allow 255 bytes per name.
+ */
+export const PAGE_ID_MAX = 200;
 
 export function checkPageId(infoId: string): void {
-  if (!PAGE_ID.test(infoId)) throw new Error(`Invalid page id "${infoId}": letters, digits, "_" and "-" only`);
+  if (!PAGE_ID.test(infoId)) throw new Error(`Invalid page id "${shownId(infoId)}": letters, digits, "_" and "-" only`);
+  if (infoId.length > PAGE_ID_MAX) {
+    throw new Error(`Invalid page id "${shownId(infoId)}": at most ${PAGE_ID_MAX} characters, as it names the page's files`);
+  }
 }
 
 interface BundledPage {
@@ -33,7 +42,14 @@ export async function readBundledPage(infoId: string, folder = path.join(process
   const text = await readFile(path.join(folder, `${infoId}.json`), 'utf8').catch(() => {
     throw new Error(`No page record for "${infoId}" in ${folder}`);
   });
-  return JSON.parse(text) as BundledPage;
+  let page: unknown;
+  try {
+    page = JSON.parse(text);
+  } catch (error) {
+    throw new Error(`The page file of "${infoId}" in ${folder} is not valid JSON (${(error as Error).message})`);
+  }
+  if (typeof page !== 'object' || page === null || Array.isArray(page)) throw new Error(`The page file of "${infoId}" in ${folder} is not a record`);
+  return page as BundledPage;
 }
 
 /** The bundled records as the service would answer them. */
@@ -48,17 +64,33 @@ export function bundledSource(folder?: string): PageSource {
   };
 }
 
-/** The configuration service at `baseUrl`. */
+/**
+ * The configuration service at `baseUrl`. An answer with an HTTP error status, or one that is
+ * not JSON, is a failure answer (the page is not produced); only no answer at all (no
+ * connection, the time-out) counts as unanswered.
+ */
 export function serviceSource(baseUrl = settings.configServiceUrl, maxTimeout = settings.configServiceTimeout): PageSource {
-  return (infoId, headers) =>
-    requestOutcome({
-      baseUrl,
-      url: `${CONFIG_PATH}?urlId=${encodeURIComponent(infoId)}`,
-      method: MethodType.GET,
-      headers,
-      maxTimeout,
-      hideToast: true,
-    });
+  return async (infoId, headers) => {
+    const address = `${baseUrl}${CONFIG_PATH}?urlId=${encodeURIComponent(infoId)}`;
+    let status: number;
+    let text: string;
+    try {
+      const response = await fetch(address, { headers: { 'Content-Type': ContentType.JSON, ...headers }, signal: AbortSignal.timeout(maxTimeout) });
+      status = response.status;
+      text = await response.text();
+    } catch (error) {
+      const timedOut = error instanceof Error && error.name === 'TimeoutError';
+      return { kind: 'none', error: timedOut ? new Error('request timeout') : error instanceof Error ? error : new Error(String(error)) };
+    }
+    if (status < 200 || status > 299) return { kind: 'failure', answer: { httpStatus: status } };
+    let answer: unknown;
+    try {
+      answer = JSON.parse(text);
+    } catch {
+      return { kind: 'failure', answer: { httpStatus: status, notJson: true } };
+    }
+    return isSuccessAnswer(answer) ? { kind: 'success', data: answer.data, answer } : { kind: 'failure', answer };
+  };
 }
 
 /** Answers fetched ahead by getStaticPaths, one file per page, read by the page workers. */

@@ -4,6 +4,11 @@
  */
 import settings from '@/utils/settings';
 
+/** The id as a message shows it: a very long one is cut, with its length. */
+export function shownId(infoId: string): string {
+  return infoId.length > 64 ? `${infoId.slice(0, 40)}… (${infoId.length} characters)` : infoId;
+}
+
 /** Why a page cannot be produced: the page id, the module index when known, and the reason. */
 export class PageDataError extends Error {
   constructor(
@@ -12,7 +17,7 @@ export class PageDataError extends Error {
     readonly index: number | null,
     readonly reason: string,
   ) {
-    super(`page ${infoId || '(no id)'}${index === null ? '' : `, module ${index}`}: ${reason}`);
+    super(`page ${shownId(infoId) || '(no id)'}${index === null ? '' : `, module ${index}`}: ${reason}`);
     this.name = 'PageDataError';
   }
 }
@@ -127,8 +132,20 @@ export function rewriteAssetPaths(text: string, webHost = settings.webHost, stat
     );
 }
 
-/** The page record text of the service: decoded, rewritten, parsed. */
-export function readPageConfig(infoId: string, encoded: unknown): Record<string, unknown> {
+/** Says that a configuration text holds JSON of the wrong kind and counts as absent. */
+export type TextWarning = (message: string) => void;
+
+const kindOfJson = (value: unknown) => (value === null ? 'null' : Array.isArray(value) ? 'a list' : typeof value === 'object' ? 'a record' : `a ${typeof value}`);
+
+/**
+ * The page record text of the service: decoded, rewritten, parsed. Valid JSON of another kind
+ * than a record (null, a list), or no text at all, counts as an absent page record, with a warning.
+ */
+export function readPageConfig(infoId: string, encoded: unknown, warn: TextWarning = console.warn): Record<string, unknown> {
+  if (encoded === undefined || encoded === null) {
+    warn(`page ${shownId(infoId)}: the answer has no pageConfig; the page is built with an empty page record`);
+    return {};
+  }
   if (typeof encoded !== 'string') throw new PageDataError(infoId, null, 'pageConfig of the answer is not a text');
   const decoded = decodeUri(encoded);
   if (!decoded.ok) throw new PageDataError(infoId, null, 'pageConfig is not valid URI encoding');
@@ -139,13 +156,21 @@ export function readPageConfig(infoId: string, encoded: unknown): Record<string,
     throw new PageDataError(infoId, null, `pageConfig is not valid JSON (${(error as Error).message})`);
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new PageDataError(infoId, null, 'pageConfig is not a record');
+    warn(`page ${shownId(infoId)}: pageConfig holds ${kindOfJson(value)}, not a record; the page is built with an empty page record`);
+    return {};
   }
   return value as Record<string, unknown>;
 }
 
-/** The module list text of the service: decoded, rewritten, parsed. */
-export function readModuleList(infoId: string, encoded: unknown): unknown[] {
+/**
+ * The module list text of the service: decoded, rewritten, parsed. Valid JSON of another kind
+ * than a list (null, a record), or no text at all, counts as an absent list, with a warning.
+ */
+export function readModuleList(infoId: string, encoded: unknown, warn: TextWarning = console.warn): unknown[] {
+  if (encoded === undefined || encoded === null) {
+    warn(`page ${shownId(infoId)}: the answer has no urlInfo; the page is built without modules`);
+    return [];
+  }
   if (typeof encoded !== 'string') throw new PageDataError(infoId, null, 'urlInfo of the answer is not a text');
   const decoded = decodeUri(encoded);
   if (!decoded.ok) throw new PageDataError(infoId, elementAt(decoded.prefix), 'urlInfo is not valid URI encoding');
@@ -156,6 +181,9 @@ export function readModuleList(infoId: string, encoded: unknown): unknown[] {
   } catch (error) {
     throw new PageDataError(infoId, firstBadElement(text), `urlInfo is not valid JSON (${(error as Error).message})`);
   }
-  if (!Array.isArray(value)) throw new PageDataError(infoId, null, 'urlInfo is not a list');
+  if (!Array.isArray(value)) {
+    warn(`page ${shownId(infoId)}: urlInfo holds ${kindOfJson(value)}, not a list; the page is built without modules`);
+    return [];
+  }
   return value;
 }
