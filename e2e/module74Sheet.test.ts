@@ -292,19 +292,19 @@ describe('day counts at the moment of each drawing', () => {
   it.each(triggers)('across 15:00 on one open page, %s draws the 15:00 counts', async (_, trigger) => {
     page = await open({ list: anniversaries, time: at('2024-06-15T09:00:00') });
     await openCategory(page, '纪念日');
-    expect(await counts()).toEqual([['361', '6'], ['0', '365']]);
+    expect(await counts()).toEqual([['361天', '6天'], ['0天', '365天']]);
     await page.clock.setSystemTime(at('2024-06-15T15:00:00'));
     await trigger(page);
-    expect(await counts()).toEqual([['362', '5'], ['1', '364']]);
+    expect(await counts()).toEqual([['362天', '5天'], ['1天', '364天']]);
   });
 
   it('across midnight, a resume the next afternoon counts the new day', async () => {
     page = await open({ list: anniversaries, time: at('2024-06-15T15:00:00') });
     await openCategory(page, '纪念日');
-    expect(await counts()).toEqual([['362', '5'], ['1', '364']]);
+    expect(await counts()).toEqual([['362天', '5天'], ['1天', '364天']]);
     await page.clock.setSystemTime(at('2024-06-16T15:00:00'));
     await triggers[0][1](page);
-    expect(await counts()).toEqual([['363', '4'], ['2', '363']]);
+    expect(await counts()).toEqual([['363天', '4天'], ['2天', '363天']]);
   });
 });
 
@@ -383,15 +383,20 @@ describe('hit areas', () => {
             const at = document.elementFromPoint(x, y);
             return !(at === el || (at && el.contains(at)));
           });
-          return { width: r.width, height: r.height, missed: missed.map((p) => p.map(Math.round).join(',')) };
+          return {
+            width: r.width,
+            height: r.height,
+            missed: missed.map(([x, y]) => `${Math.round(x)},${Math.round(y)}: ${document.elementFromPoint(x, y)?.className}`),
+          };
         });
     }, selector);
 
   async function check(selector: string, drawn: number, width: number, count = 1) {
+    // Cards are painted from the frame after they show (content-visibility), so poll.
+    await expect.poll(async () => (await probe(page, selector)).flatMap((el) => el.missed), { message: selector }).toEqual([]);
     const found = await probe(page, selector);
     expect(found.length).toBeGreaterThanOrEqual(count);
     for (const el of found) {
-      expect(el.missed, selector).toEqual([]);
       expect(el.width).toBeCloseTo((drawn * width) / 360, 0);
       expect(el.height).toBeCloseTo((drawn * width) / 360, 0);
     }
