@@ -14,6 +14,7 @@ import {
   writeStored,
   type ListRow,
 } from './records';
+import { makeRng, pick } from '@/devtools/fuzz/random.mjs';
 
 /** Half of an emoji without its other half. */
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
@@ -211,6 +212,46 @@ describe('records that share an id: every action changes the one shown, and only
     later[3] = { ...shopping(1), name: '别处改过' };
     const next = applyDelete(later, shown);
     expect(next).toEqual(later.slice(0, 3));
+  });
+});
+
+describe('a seeded sweep over lists full of shared ids', () => {
+  const NOW = 1718413200000;
+  it.each(Array.from({ length: 8 }, (_, i) => i + 1))('seed %i: 100 actions, each changes the record shown and nothing else', (seed) => {
+    const rng = makeRng('module74 shared ids', seed);
+    const int = (n: number) => Math.floor(rng() * n);
+    for (let round = 0; round < 100; round++) {
+      const items: unknown[] = [];
+      const length = 2 + int(5);
+      for (let i = 0; i < length; i++) {
+        const roll = rng();
+        if (roll < 0.1) items.push(pick(rng, JUNK));
+        else if (roll < 0.35 && items.length > 0) items.push(structuredClone(pick(rng, items)));
+        else items.push(shopping(1 + int(2), { name: `记录${int(3)}`, list: [{ id: 1 + int(2), name: '盐', num: '1', status: rng() < 0.5 }] }));
+      }
+      const views = toViews(items);
+      if (views.length === 0) continue;
+      const shown = pick(rng, views);
+      const before = structuredClone(items);
+      const action = pick(rng, ['edit', 'tick', 'delete'] as const);
+      const after =
+        action === 'edit'
+          ? applySave(items, { kind: 0, categoryName: '购物', form: { title: '改', rows: [row('油', '9')] }, editing: shown, now: NOW })
+          : action === 'tick'
+            ? applyToggle(items, shown, 0)
+            : applyDelete(items, shown);
+      expect(items).toEqual(before);
+      if (action === 'delete') {
+        expect(after).toEqual(before.filter((_, i) => i !== shown.at));
+      } else if (after !== undefined) {
+        expect(after.filter((_, i) => i !== shown.at)).toEqual(before.filter((_, i) => i !== shown.at));
+        expect(after[shown.at]).not.toEqual(before[shown.at]);
+      } else {
+        // Only a tick may change nothing, and only for a record without a row to tick.
+        expect(action).toBe('tick');
+        expect(shown.list).toHaveLength(0);
+      }
+    }
   });
 });
 
