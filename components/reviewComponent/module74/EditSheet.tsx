@@ -226,7 +226,7 @@ export default function EditSheet(props: EditSheetProps) {
   // The last opening stays drawn while the sheet slides away.
   const [shown, setShown] = useState(session);
   if (session !== null && session !== shown) setShown(session);
-  const viewport = useVisibleViewport();
+  const viewport = useVisibleViewport(session !== null);
   const fit = fitSheet(viewport);
   return (
     <Popup

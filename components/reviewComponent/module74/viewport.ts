@@ -26,10 +26,11 @@ export function readVisibleArea(win: Window): VisibleArea | undefined {
 const same = (a: VisibleArea | undefined, b: VisibleArea | undefined) =>
   a === b || (!!a && !!b && a.height === b.height && a.offsetTop === b.offsetTop && a.layoutHeight === b.layoutHeight);
 
-/** The visible area, followed as it changes; undefined where the browser cannot tell it. */
-export function useVisibleViewport(): VisibleArea | undefined {
+/** The visible area, followed while `active`; undefined where the browser cannot tell it. */
+export function useVisibleViewport(active: boolean): VisibleArea | undefined {
   const [area, setArea] = useState<VisibleArea | undefined>(() => (typeof window === 'undefined' ? undefined : readVisibleArea(window)));
   useEffect(() => {
+    if (!active) return;
     const vv = window.visualViewport;
     const update = () => {
       const next = readVisibleArea(window);
@@ -44,7 +45,7 @@ export function useVisibleViewport(): VisibleArea | undefined {
       vv?.removeEventListener('scroll', update);
       window.removeEventListener('resize', update);
     };
-  }, []);
+  }, [active]);
   return area;
 }
 
