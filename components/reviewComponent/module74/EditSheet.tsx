@@ -1,14 +1,14 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type InputHTMLAttributes } from 'react';
 import Popup from 'antd-mobile/es/components/popup';
 import DatePicker from 'antd-mobile/es/components/date-picker';
 import Icon from '@/components/common/icon';
 import type { Category } from './categories';
 import { getDateStr } from './dayCount';
-import { isListKind, type ListRow, type RecordView, type SheetForm, type SheetSession } from './records';
+import { TITLE_MAX, charCount, cutText, isListKind, type ListRow, type RecordView, type SheetForm, type SheetSession } from './records';
+import { fitSheet, revealWithin, useVisibleViewport, type VisibleArea } from './viewport';
 import './kit';
 import styles from './module74.module.css';
 
-export const TITLE_MAX = 12;
 /** The earliest date offered: 1 February 1900. */
 const EARLIEST = new Date(1900, 1, 1);
 
@@ -28,29 +28,77 @@ export interface EditSheetProps {
 function initialForm(editing?: RecordView): SheetForm {
   if (!editing) return { title: '', rows: [emptyRow()], date: undefined };
   const rows = editing.list.length > 0 ? editing.list.map((row) => ({ ...row })) : [emptyRow()];
-  return { title: editing.name.slice(0, TITLE_MAX), rows, date: editing.date };
+  return { title: cutText(editing.name, TITLE_MAX), rows, date: editing.date };
 }
 
-function Form({ category, session, onClose, onSave, onDelete, onPickerChange }: EditSheetProps & { session: SheetSession }) {
+type TextInputProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'maxLength'> & {
+  value: string;
+  /** Longest committed text, in characters; none: any length. */
+  limit?: number;
+  onText: (text: string) => void;
+};
+
+/**
+ * A text input whose limit applies to committed text only. While an input method composes
+ * (pinyin "jiushi" on its way to "九十"), the letters pass through untouched: cutting them
+ * would leave letters in the field and lose the characters. The cut happens when the text is
+ * committed. No `maxLength`: it counts UTF-16 units, so it would stop a title of emoji at six.
+ */
+function TextInput({ value, limit, onText, ...rest }: TextInputProps) {
+  const composing = useRef(false);
+  const commit = (text: string) => onText(limit === undefined ? text : cutText(text, limit));
+  return (
+    <input
+      {...rest}
+      value={value}
+      onCompositionStart={() => {
+        composing.current = true;
+      }}
+      onCompositionEnd={(e) => {
+        composing.current = false;
+        commit(e.currentTarget.value);
+      }}
+      onChange={(e) => {
+        // Some engines send the committing input event before compositionend, some after.
+        if (composing.current || (e.nativeEvent as InputEvent).isComposing) onText(e.target.value);
+        else commit(e.target.value);
+      }}
+    />
+  );
+}
+
+function Form({ category, session, viewport, onClose, onSave, onDelete, onPickerChange }: EditSheetProps & { session: SheetSession; viewport?: VisibleArea }) {
   const { editing } = session;
   const [form, setForm] = useState(() => initialForm(editing));
   const [picker, setPicker] = useState(false);
   // A fresh picker each opening, so it starts from today rather than from its last choice.
   const [pickerRound, setPickerRound] = useState(0);
+  const [today, setToday] = useState(() => new Date());
   const listKind = isListKind(category.kind);
   const theme = { '--theme': category.themeColor } as CSSProperties;
+  const title = cutText(form.title, TITLE_MAX);
 
   useEffect(() => {
     onPickerChange(picker);
   }, [picker, onPickerChange]);
   useEffect(() => () => onPickerChange(false), [onPickerChange]);
 
+  // Keeps the focused field in sight when the visible area changes (a keyboard coming up).
+  const body = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const scroller = body.current;
+    const focused = document.activeElement;
+    if (scroller && focused instanceof HTMLElement && scroller.contains(focused)) revealWithin(focused, scroller);
+  }, [viewport]);
+
   const setRow = (index: number, change: Partial<ListRow>) =>
     setForm((f) => ({ ...f, rows: f.rows.map((row, i) => (i === index ? { ...row, ...change } : row)) }));
 
   return (
     <div className={styles.sheet} style={theme} data-testid="sheet">
-      <button type="button" className={styles.close} aria-label="关闭" onClick={onClose} />
+      <button type="button" className={styles.close} aria-label="关闭" onClick={onClose}>
+        <span className={styles.closeMark} />
+      </button>
       <div className={styles.sheetHead}>
         <div className={styles.smallIconBox} style={{ backgroundColor: category.iconBoxColor }}>
           <Icon className={styles.kindIcon} src={category.fallbackIcon} config={category.icon} />
@@ -60,73 +108,92 @@ function Form({ category, session, onClose, onSave, onDelete, onPickerChange }: 
           {category.title}
         </div>
       </div>
-      <div className={styles.field}>
-        <input
-          className={styles.input}
-          placeholder="请输入标题"
-          maxLength={TITLE_MAX}
-          value={form.title}
-          onChange={(e) => setForm((f) => ({ ...f, title: e.target.value.slice(0, TITLE_MAX) }))}
-        />
-        <span className={styles.counter} data-testid="counter">
-          {form.title.length}/{TITLE_MAX}
-        </span>
-      </div>
-      {listKind ? (
-        <>
-          <div className={styles.sheetColumns}>
-            <span className={styles.tickSpace} />
-            <span className={styles.rowName}>物品名称</span>
-            <span className={styles.sheetNumHead}>数量</span>
-            <button
-              type="button"
-              className={styles.addRow}
-              aria-label="添加一行"
-              onClick={() => setForm((f) => ({ ...f, rows: [...f.rows, emptyRow()] }))}
-            />
-          </div>
-          <div className={styles.rows}>
-            {form.rows.map((row, i) => (
-              <div key={i} className={styles.sheetRow} data-testid="sheet-row">
-                <button
-                  type="button"
-                  role="checkbox"
-                  aria-checked={row.status}
-                  aria-label="完成"
-                  className={styles.tick}
-                  onClick={() => setRow(i, { status: !row.status })}
-                />
-                <input className={`${styles.input} ${styles.itemInput}`} placeholder="请输入" value={row.name} onChange={(e) => setRow(i, { name: e.target.value })} />
-                <input
-                  className={`${styles.input} ${styles.numInput}`}
-                  placeholder="请输入"
-                  type="number"
-                  inputMode="decimal"
-                  value={row.num}
-                  onChange={(e) => setRow(i, { num: e.target.value })}
-                />
-              </div>
-            ))}
-          </div>
-        </>
-      ) : (
-        <button type="button" className={`${styles.field} ${styles.dateField}`} data-testid="date-field" onClick={() => {
-            setPickerRound((n) => n + 1);
-            setPicker(true);
-          }}
-        >
-          {form.date === undefined ? <span className={styles.placeholder}>日期选择</span> : getDateStr(form.date, '-')}
-        </button>
-      )}
-      <div className={styles.buttons}>
-        {editing && (
-          <button type="button" className={`${styles.button} ${styles.deleteButton}`} onClick={() => onDelete(editing)}>
-            删除
+      <div
+        ref={body}
+        className={styles.sheetBody}
+        data-testid="sheet-body"
+        onFocus={(e) => {
+          if (e.target instanceof HTMLElement && body.current) revealWithin(e.target, body.current);
+        }}
+      >
+        <div className={styles.field}>
+          <TextInput
+            className={styles.input}
+            placeholder="请输入标题"
+            limit={TITLE_MAX}
+            value={form.title}
+            onText={(text) => setForm((f) => ({ ...f, title: text }))}
+          />
+          <span className={styles.counter} data-testid="counter">
+            {charCount(title)}/{TITLE_MAX}
+          </span>
+        </div>
+        {listKind ? (
+          <>
+            <div className={styles.sheetColumns}>
+              <span className={styles.tickSpace} />
+              <span className={styles.rowName}>物品名称</span>
+              <span className={styles.sheetNumHead}>数量</span>
+              <button
+                type="button"
+                className={styles.addRow}
+                aria-label="添加一行"
+                onClick={() => setForm((f) => ({ ...f, rows: [...f.rows, emptyRow()] }))}
+              />
+            </div>
+            <div className={styles.rows}>
+              {form.rows.map((row, i) => (
+                <div key={i} className={styles.sheetRow} data-testid="sheet-row">
+                  <button
+                    type="button"
+                    role="checkbox"
+                    aria-checked={row.status}
+                    aria-label="完成"
+                    className={styles.tick}
+                    onClick={() => setRow(i, { status: !row.status })}
+                  />
+                  <TextInput
+                    className={`${styles.input} ${styles.itemInput}`}
+                    placeholder="请输入"
+                    value={row.name}
+                    onText={(name) => setRow(i, { name })}
+                  />
+                  <TextInput
+                    className={`${styles.input} ${styles.numInput}`}
+                    placeholder="请输入"
+                    type="number"
+                    inputMode="decimal"
+                    value={row.num}
+                    onText={(num) => setRow(i, { num })}
+                  />
+                </div>
+              ))}
+            </div>
+          </>
+        ) : (
+          <button
+            type="button"
+            className={`${styles.field} ${styles.dateField}`}
+            data-testid="date-field"
+            onClick={() => {
+              setToday(new Date());
+              setPickerRound((n) => n + 1);
+              setPicker(true);
+            }}
+          >
+            {form.date === undefined ? <span className={styles.placeholder}>日期选择</span> : getDateStr(form.date, '-')}
           </button>
         )}
-        <button type="button" className={`${styles.button} ${styles.saveButton}`} onClick={() => onSave(form)}>
-          保存
-        </button>
+        <div className={styles.buttons}>
+          {editing && (
+            <button type="button" className={`${styles.button} ${styles.deleteButton}`} onClick={() => onDelete(editing)}>
+              删除
+            </button>
+          )}
+          <button type="button" className={`${styles.button} ${styles.saveButton}`} onClick={() => onSave({ ...form, title })}>
+            保存
+          </button>
+        </div>
       </div>
       {!listKind && (
         <DatePicker
@@ -134,6 +201,8 @@ function Form({ category, session, onClose, onSave, onDelete, onPickerChange }: 
           title="时间选择"
           precision="day"
           min={EARLIEST}
+          // A birthday after today would be a negative age.
+          max={category.kind === 3 ? today : undefined}
           visible={picker}
           onClose={() => setPicker(false)}
           onConfirm={(value) => {
@@ -148,22 +217,27 @@ function Form({ category, session, onClose, onSave, onDelete, onPickerChange }: 
 
 /**
  * The bottom sheet for adding or editing a record. Each opening starts from its record (or
- * empty); closing in any way forgets what was typed.
+ * empty); closing in any way forgets what was typed. It stands on the bottom of the visible
+ * area and is never taller than it, so a keyboard pushes it up and its body scrolls while the
+ * head with the close mark stays in sight.
  */
 export default function EditSheet(props: EditSheetProps) {
   const { session, onClose } = props;
   // The last opening stays drawn while the sheet slides away.
   const [shown, setShown] = useState(session);
   if (session !== null && session !== shown) setShown(session);
+  const viewport = useVisibleViewport(session !== null);
+  const fit = fitSheet(viewport);
   return (
     <Popup
       visible={session !== null}
       position="bottom"
       destroyOnClose
       onClose={onClose}
-      bodyStyle={{ borderTopLeftRadius: 24, borderTopRightRadius: 24 }}
+      bodyClassName={styles.sheetFrame}
+      bodyStyle={{ borderTopLeftRadius: 24, borderTopRightRadius: 24, ...fit }}
     >
-      {shown && <Form key={shown.key} {...props} session={shown} />}
+      {shown && <Form key={shown.key} {...props} session={shown} viewport={viewport} />}
     </Popup>
   );
 }

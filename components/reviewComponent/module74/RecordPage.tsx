@@ -9,7 +9,7 @@ import styles from './module74.module.css';
 export interface RecordPageProps {
   /** Shown; a hidden page stays drawn, so showing it again is quick. */
   visible: boolean;
-  /** The moment the page was opened, for the day counts of date kinds. */
+  /** The moment of the latest open, save, tick, delete or resume, for the day counts of date kinds. */
   now: number;
   category: Category;
   /** The category's records, in stored order. */

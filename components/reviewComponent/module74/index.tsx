@@ -6,6 +6,7 @@ import { useFieldOwner } from '@/components/common/fieldOwner';
 import mergeConfig from '@/utils/mergeConfig';
 import { defaultConfig } from '@/utils/moduleConfig/allModule/module74';
 import type { BoxConfig, ModuleConfig } from '@/utils/types';
+import Subscription from '@/utils/Subscription';
 import { addWindowEvent } from '@/utils/windowEvent';
 import { readCardBg, readCategories, type Category } from './categories';
 import {
@@ -87,14 +88,14 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
   const categories = useMemo(() => readCategories(list, owner), [list, owner]);
   const cardBg = useMemo(() => readCardBg(cardBgField, owner), [cardBgField, owner]);
 
-  const [records, setRecords] = useState<RecordView[]>(() => toViews(readStored().items));
+  // The records as last read, and the moment they were read: each drawing of a date card
+  // counts days from the time of the open, save, tick, delete or resume that caused it.
+  const [{ records, now }, setDrawing] = useState(() => ({ records: toViews(readStored().items), now: Date.now() }));
   const [selected, setSelected] = useState(0);
   const [pageOpen, setPageOpen] = useState(false);
   const [session, setSession] = useState<SheetSession | null>(null);
   const [kitWanted, setKitWanted] = useState(false);
 
-  // When each page was last opened: its date cards count days from then.
-  const [openedAt, setOpenedAt] = useState<number[]>([]);
   const [premounted, setPremounted] = useState(false);
 
   const category = categories[selected] ?? categories[0];
@@ -117,7 +118,18 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
     return () => clearTimeout(timer);
   }, []);
 
-  const getData = useCallback(() => setRecords(toViews(readStored().items)), []);
+  const getData = useCallback(() => setDrawing({ records: toViews(readStored().items), now: Date.now() }), []);
+
+  // Back from another screen: read afresh (another page may have changed the list) and count from now.
+  useEffect(() => {
+    let live = true;
+    Subscription.init().addEvent(() => {
+      if (live) getData();
+    });
+    return () => {
+      live = false;
+    };
+  }, [getData]);
 
   // Another page of the site (storage event) or another module74 here (our own event) changed the list.
   useEffect(() => {
@@ -180,8 +192,7 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
   }, [pageOpen, kitWanted]);
 
   const openCategory = useCallback((index: number) => {
-    const now = Date.now();
-    setOpenedAt((times) => Object.assign([...times], { [index]: now }));
+    setDrawing((d) => ({ ...d, now: Date.now() }));
     setSelected(index);
     setPageOpen(true);
     live.current.pageOpen = true;
@@ -239,11 +250,8 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
       .then((kit) => kit.confirmDelete())
       .then((yes) => {
         if (!yes) return;
-        const done = commit((items) => {
-          const next = applyDelete(items, record);
-          // Already gone (deleted on another page): nothing to write.
-          return next.length === items.length ? undefined : next;
-        });
+        // Already gone (deleted on another page): nothing to write.
+        const done = commit((items) => applyDelete(items, record));
         if (done === false) return;
         toast(DELETED);
         getData();
@@ -263,7 +271,7 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
             <RecordPage
               key={i}
               visible={pageOpen && selected === i}
-              now={isListKind(c.kind) ? 0 : (openedAt[i] ?? 0)}
+              now={isListKind(c.kind) ? 0 : now}
               category={c}
               records={recordsOf[i]}
               onBack={closePage}

@@ -4,14 +4,20 @@ import {
   applyDelete,
   applySave,
   applyToggle,
+  charCount,
   checkForm,
+  cutText,
+  TITLE_MAX,
   parseStored,
   readStored,
   toViews,
   writeStored,
   type ListRow,
 } from './records';
+import { makeRng, pick } from '@/devtools/fuzz/random.mjs';
 
+/** Half of an emoji without its other half. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 const row = (name: string, num: string, status = false, id = 0): ListRow => ({ id, name, num, status });
 const shopping = (id: number, extra: object = {}) => ({
   id,
@@ -42,9 +48,9 @@ describe('reading the stored list', () => {
   it('shows the readable records of a list that also holds junk, with lenient fields', () => {
     const views = toViews([...JUNK, { id: '5', type: '购物', name: 3, date: '7', list: [{ name: '蛋', num: 0, status: 'true' }, 'x'] }, { id: 6, date: 1e20 }]);
     expect(views.map(({ raw: _raw, ...v }) => v)).toEqual([
-      { id: undefined, type: '', name: '', date: undefined, list: [] },
-      { id: 5, type: '购物', name: '3', date: 7, list: [{ id: 0, name: '蛋', num: '0', status: true }] },
-      { id: 6, type: '', name: '', date: undefined, list: [] },
+      { id: undefined, type: '', name: '', date: undefined, list: [], at: 4 },
+      { id: 5, type: '购物', name: '3', date: 7, list: [{ id: 0, name: '蛋', num: '0', status: true }], at: 5 },
+      { id: 6, type: '', name: '', date: undefined, list: [], at: 6 },
     ]);
   });
 });
@@ -150,14 +156,112 @@ describe('changes to the stored list', () => {
     expect(applyToggle([shopping(2)], toViews([shopping(1)])[0], 0)).toBeUndefined();
   });
 
-  it('deletes every record with the id and nothing else', () => {
-    const items = [...JUNK, shopping(1), shopping(2), shopping(1)];
-    expect(applyDelete(items, toViews([shopping(1)])[0])).toEqual([...JUNK, shopping(2)]);
+  it('deletes the record shown and nothing else; a record already gone gives no change', () => {
+    const items = [...JUNK, shopping(1), shopping(2), shopping(3)];
+    expect(applyDelete(items, toViews(items).find((v) => v.id === 2)!)).toEqual([...JUNK, shopping(1), shopping(3)]);
+    expect(applyDelete([shopping(1)], toViews([shopping(2)])[0])).toBeUndefined();
   });
 
   it('finds a record without an id by its exact content', () => {
     const noId = { type: '购物', name: 'x', list: [] };
     const items = [noId, { ...noId, name: 'y' }];
     expect(applyDelete(items, toViews(items)[0])).toEqual([items[1]]);
+  });
+});
+
+describe('records that share an id: every action changes the one shown, and only it', () => {
+  const NOW = 1718413200000;
+  // A copy made on another page (same id, same content) and an old build's record (same id, other content).
+  // Junk between them, so a position in the stored list differs from one among the shown records.
+  const twins = () => [shopping(1, { name: '原件' }), 'junk', shopping(1, { name: '原件' }), shopping(1, { name: '旧版' })];
+  const views = toViews(twins());
+  it('reads the three with their stored positions', () => expect(views.map((v) => v.at)).toEqual([0, 2, 3]));
+
+  const actions: Array<[string, (items: unknown[], shown: number) => unknown[] | undefined]> = [
+    ['edit', (items, shown) => applySave(items, { kind: 0, categoryName: '购物', form: { title: '改', rows: [row('油', '1')] }, editing: views[shown], now: NOW })],
+    ['tick', (items, shown) => applyToggle(items, views[shown], 0)],
+    ['delete', (items, shown) => applyDelete(items, views[shown])],
+  ];
+  const cases = actions.flatMap(([name, act]) => [0, 1, 2].map((shown) => [name, shown, act] as const));
+
+  it.each(cases)('%s of the record shown %i', (name, shown, act) => {
+    const before = twins();
+    const after = act(before, shown) as unknown[];
+    const stored = views[shown].at;
+    if (name === 'delete') {
+      expect(after).toEqual(before.filter((_, i) => i !== stored));
+    } else {
+      expect(after).toHaveLength(before.length);
+      after.forEach((item, i) => (i === stored ? expect(item).not.toEqual(before[i]) : expect(item).toEqual(before[i])));
+    }
+  });
+
+  it('follows the record shown when another page has removed one before it meanwhile', () => {
+    const shown = views[1]; // the second copy, read at position 2
+    const later = twins().slice(1); // then another page deleted the first copy
+    const next = applyToggle(later, shown, 0) as ReturnType<typeof shopping>[];
+    expect(next[1].list[0].status).toBe(true);
+    expect(next.filter((_, i) => i !== 1)).toEqual(later.filter((_, i) => i !== 1));
+  });
+
+  it('finds the record shown by its id and position after another page edited it', () => {
+    const shown = views[2]; // "旧版", at position 3
+    const later = twins();
+    later[3] = { ...shopping(1), name: '别处改过' };
+    const next = applyDelete(later, shown);
+    expect(next).toEqual(later.slice(0, 3));
+  });
+});
+
+describe('a seeded sweep over lists full of shared ids', () => {
+  const NOW = 1718413200000;
+  it.each(Array.from({ length: 8 }, (_, i) => i + 1))('seed %i: 100 actions, each changes the record shown and nothing else', (seed) => {
+    const rng = makeRng('module74 shared ids', seed);
+    const int = (n: number) => Math.floor(rng() * n);
+    for (let round = 0; round < 100; round++) {
+      const items: unknown[] = [];
+      const length = 2 + int(5);
+      for (let i = 0; i < length; i++) {
+        const roll = rng();
+        if (roll < 0.1) items.push(pick(rng, JUNK));
+        else if (roll < 0.35 && items.length > 0) items.push(structuredClone(pick(rng, items)));
+        else items.push(shopping(1 + int(2), { name: `记录${int(3)}`, list: [{ id: 1 + int(2), name: '盐', num: '1', status: rng() < 0.5 }] }));
+      }
+      const views = toViews(items);
+      if (views.length === 0) continue;
+      const shown = pick(rng, views);
+      const before = structuredClone(items);
+      const action = pick(rng, ['edit', 'tick', 'delete'] as const);
+      const after =
+        action === 'edit'
+          ? applySave(items, { kind: 0, categoryName: '购物', form: { title: '改', rows: [row('油', '9')] }, editing: shown, now: NOW })
+          : action === 'tick'
+            ? applyToggle(items, shown, 0)
+            : applyDelete(items, shown);
+      expect(items).toEqual(before);
+      if (action === 'delete') {
+        expect(after).toEqual(before.filter((_, i) => i !== shown.at));
+      } else if (after !== undefined) {
+        expect(after.filter((_, i) => i !== shown.at)).toEqual(before.filter((_, i) => i !== shown.at));
+        expect(after[shown.at]).not.toEqual(before[shown.at]);
+      } else {
+        // Only a tick may change nothing, and only for a record without a row to tick.
+        expect(action).toBe('tick');
+        expect(shown.list).toHaveLength(0);
+      }
+    }
+  });
+});
+
+describe('title length', () => {
+  it.each([
+    ['twelve CJK characters stay', '一二三四五六七八九十甲乙', '一二三四五六七八九十甲乙', 12],
+    ['the thirteenth goes', '一二三四五六七八九十甲乙丙', '一二三四五六七八九十甲乙', 12],
+    ['emoji count one each and are never split', 'a😀😀😀😀😀😀😀😀😀😀😀😀', 'a😀😀😀😀😀😀😀😀😀😀😀', 12],
+    ['shorter text is kept whole', 'a😀b', 'a😀b', 3],
+  ])('%s', (_, text, cut, count) => {
+    expect(cutText(text, TITLE_MAX)).toBe(cut);
+    expect(charCount(cut)).toBe(count);
+    expect(cut).not.toMatch(LONE_SURROGATE);
   });
 });

@@ -35,6 +35,39 @@ export interface RecordView {
   list: ListRow[];
   /** The stored element's JSON, to find it again when it has no id. */
   raw: string;
+  /**
+   * Its position in the stored list when read. Records may share an id (a copy made on another
+   * page, an old build), so an action finds the record by where it stood, not by id alone.
+   */
+  at: number;
+}
+
+/** One opening of the edit sheet: a new record (no `editing`) or an existing one. */
+export interface SheetSession {
+  key: number;
+  editing?: RecordView;
+}
+
+/** The longest title, in characters. */
+export const TITLE_MAX = 12;
+
+/** The first `max` characters of `text`, counted by code point, so no emoji is split in half. */
+export function cutText(text: string, max: number): string {
+  let end = 0;
+  let count = 0;
+  for (const char of text) {
+    if (count === max) return text.slice(0, end);
+    end += char.length;
+    count += 1;
+  }
+  return text;
+}
+
+/** Length in characters (code points), as the title counter shows it. */
+export function charCount(text: string): number {
+  let count = 0;
+  for (const _ of text) count += 1;
+  return count;
 }
 
 /** What the storage held when last read. */
@@ -98,9 +131,9 @@ function readRow(value: unknown, position: number): ListRow | undefined {
 /** The stored elements that are records, as shown; others are skipped here but kept in storage. */
 export function toViews(items: unknown[]): RecordView[] {
   const views: RecordView[] = [];
-  for (const item of items) {
+  items.forEach((item, at) => {
     const record = readRecord(item);
-    if (!record) continue;
+    if (!record) return;
     const rows = readList(record.list) ?? [];
     views.push({
       id: readNumber(record.id),
@@ -109,26 +142,38 @@ export function toViews(items: unknown[]): RecordView[] {
       date: readDate(record.date),
       list: rows.map(readRow).filter((row): row is ListRow => row !== undefined),
       raw: JSON.stringify(item),
+      at,
     });
-  }
+  });
   return views;
 }
 
-/** Positions in `items` of the stored record `view` was read from: all with its id, or its exact copy. */
-export function locate(items: unknown[], view: Pick<RecordView, 'id' | 'raw'>): number[] {
-  const found: number[] = [];
+/** The candidate nearest to `at`, the earlier one on a tie. */
+function nearest(candidates: number[], at: number): number | undefined {
+  let best: number | undefined;
+  for (const i of candidates) if (best === undefined || Math.abs(i - at) < Math.abs(best - at)) best = i;
+  return best;
+}
+
+/**
+ * Where the record `view` was read from stands now in `items`, or undefined when it is gone.
+ * The stored list may have changed since it was read (another page writes it too), and ids
+ * need not be unique, so: the element still at its position and unchanged; else its unchanged
+ * copy nearest that position; else (it was edited meanwhile) the element of its id at its
+ * position, or nearest to it. Another record that merely shares its id is never taken while
+ * the one shown can still be found.
+ */
+export function locate(items: unknown[], view: Pick<RecordView, 'id' | 'raw' | 'at'>): number | undefined {
+  const unchanged: number[] = [];
+  const sameId: number[] = [];
   items.forEach((item, i) => {
     const record = readRecord(item);
     if (!record) return;
-    if (view.id !== undefined ? readNumber(record.id) === view.id : JSON.stringify(item) === view.raw) found.push(i);
+    if (JSON.stringify(item) === view.raw) unchanged.push(i);
+    else if (view.id !== undefined && readNumber(record.id) === view.id) sameId.push(i);
   });
-  return found;
-}
-
-/** One opening of the edit sheet: a new record (no `editing`) or an existing one. */
-export interface SheetSession {
-  key: number;
-  editing?: RecordView;
+  if (unchanged.length > 0) return unchanged.includes(view.at) ? view.at : nearest(unchanged, view.at);
+  return sameId.includes(view.at) ? view.at : nearest(sameId, view.at);
 }
 
 /** What the sheet holds when "保存" is tapped. */
@@ -167,7 +212,7 @@ export function applySave(
     ? { name: form.title, date: now, list: writtenRows(form.rows, now) }
     : { name: form.title, date: form.date };
   const next = [...items];
-  const at = editing ? locate(items, editing)[0] : undefined;
+  const at = editing ? locate(items, editing) : undefined;
   if (at !== undefined) {
     next[at] = { ...(items[at] as Record<string, unknown>), ...fields };
     return next;
@@ -180,7 +225,7 @@ export function applySave(
 
 /** The stored list with one row's tick flipped; undefined when the record or row is gone. */
 export function applyToggle(items: unknown[], view: RecordView, position: number): unknown[] | undefined {
-  const at = locate(items, view)[0];
+  const at = locate(items, view);
   if (at === undefined) return undefined;
   const record = items[at] as Record<string, unknown>;
   const rows = readList(record.list);
@@ -198,8 +243,9 @@ export function applyToggle(items: unknown[], view: RecordView, position: number
   return next;
 }
 
-/** The stored list without the record(s) of `view`. */
-export function applyDelete(items: unknown[], view: RecordView): unknown[] {
-  const drop = new Set(locate(items, view));
-  return items.filter((_, i) => !drop.has(i));
+/** The stored list without the record of `view` (only that one: others may share its id); undefined when it is gone. */
+export function applyDelete(items: unknown[], view: RecordView): unknown[] | undefined {
+  const at = locate(items, view);
+  if (at === undefined) return undefined;
+  return items.filter((_, i) => i !== at);
 }
