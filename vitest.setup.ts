@@ -1,9 +1,11 @@
 import { afterAll, afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { loadSanitizer } from '@/components/common/icon/sanitizeSvg';
+import { resetBackKeyForTests } from '@/components/animation/pagePopup/backKeyStack';
 
 afterEach(() => {
   cleanup();
+  resetBackKeyForTests();
   // Node-environment test files (the build steps) have no storage.
   if (typeof localStorage !== 'undefined') localStorage.clear();
 });

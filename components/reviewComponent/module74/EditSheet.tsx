@@ -1,4 +1,5 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
+import { useShellBackKey } from '@/components/animation/pagePopup/useShellBackKey';
 import Popup from 'antd-mobile/es/components/popup';
 import DatePicker from 'antd-mobile/es/components/date-picker';
 import Icon from '@/components/common/icon';
@@ -22,8 +23,6 @@ export interface EditSheetProps {
   onClose: () => void;
   onSave: (form: SheetForm) => void;
   onDelete: (record: RecordView) => void;
-  /** The date picker opened or closed (the back key leaves it alone). */
-  onPickerChange: (open: boolean) => void;
 }
 
 function initialForm(editing?: RecordView): SheetForm {
@@ -32,7 +31,7 @@ function initialForm(editing?: RecordView): SheetForm {
   return { title: editing.name.slice(0, TITLE_MAX), rows, date: editing.date };
 }
 
-function Form({ category, session, onClose, onSave, onDelete, onPickerChange }: EditSheetProps & { session: SheetSession }) {
+function Form({ category, session, onClose, onSave, onDelete }: EditSheetProps & { session: SheetSession }) {
   const { editing } = session;
   const [form, setForm] = useState(() => initialForm(editing));
   const [picker, setPicker] = useState(false);
@@ -41,10 +40,8 @@ function Form({ category, session, onClose, onSave, onDelete, onPickerChange }: 
   const listKind = isListKind(category.kind);
   const theme = { '--theme': category.themeColor } as CSSProperties;
 
-  useEffect(() => {
-    onPickerChange(picker);
-  }, [picker, onPickerChange]);
-  useEffect(() => () => onPickerChange(false), [onPickerChange]);
+  // The back key closes the picker first, as its "取消" does.
+  useShellBackKey(picker, () => setPicker(false));
 
   const setRow = (index: number, change: Partial<ListRow>) =>
     setForm((f) => ({ ...f, rows: f.rows.map((row, i) => (i === index ? { ...row, ...change } : row)) }));
