@@ -28,16 +28,15 @@ const backKey = (page: Page) => page.evaluate(() => (window as unknown as { __sh
 const backSwitches = async (page: Page) => (await shellLog(page)).filter((e) => e.method === 'enableOnBackpressed').map((e) => e.args?.enable);
 const closes = async (page: Page) => (await shellLog(page)).filter((e) => e.method === 'close').length;
 
-/** Where a layer's sliding body stands: 0 when open, the screen width when closed. */
+/** Where a sliding page stands: 0 when open, the screen width when closed. */
 const layerX = (page: Page, testId: string) =>
   page
     .getByTestId(testId)
-    .locator('.adm-popup-body')
     .evaluate((el) => Math.round(el.getBoundingClientRect().x))
     .catch(() => 'absent');
 const isOpen = (page: Page, testId: string) => expect.poll(() => layerX(page, testId)).toBe(0);
 const isClosed = async (page: Page, testId: string) =>
-  expect.poll(() => page.getByTestId(testId).locator('.adm-popup-body').isVisible().catch(() => false)).toBe(false);
+  expect.poll(() => page.getByTestId(testId).isVisible().catch(() => false)).toBe(false);
 
 const banner = (page: Page) => page.locator('[data-module="module16"]').getByRole('button').first();
 const tiles = (page: Page) => page.getByTestId('list-page').getByTestId('tile');

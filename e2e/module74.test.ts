@@ -406,30 +406,66 @@ describe('back key', () => {
         .map((e) => e.args.enable),
     );
 
-  it('closes the sheet, then the record page, then goes to the shell; the picker stays', async () => {
-    const page = await openPage(browser(), '/404.html');
+  const dialog = (page: Page) => page.locator('.adm-dialog');
+  const question = (page: Page) => dialog(page).getByText('删除后不可恢复，确认删除吗？');
+  const anniversaries = (): Stored[] => [
+    { id: 1000, type: '纪念日', name: '相识', date: new Date(2020, 5, 20).getTime() },
+    { id: 2000, type: '纪念日', name: '毕业', date: new Date(2019, 6, 1).getTime() },
+  ];
+
+  it.each([
+    ['the record page', async (p: Page) => records(p).nth(0).getByRole('button', { name: '删除' }).click(), false],
+    ['the edit sheet', async (p: Page) => {
+      await records(p).nth(0).getByRole('button', { name: '编辑' }).click();
+      await sheet(p).getByRole('button', { name: '删除' }).click();
+    }, true],
+  ])('back with the delete question open from %s closes only the question: nothing is deleted, the layer below stays', async (_, ask, fromSheet) => {
+    const page = await open([seed(JSON.stringify(anniversaries()))]);
+    await openCategory(page, '纪念日');
+    await expect.poll(() => calls(page)).toEqual([true]);
+    await ask(page);
+    await question(page).waitFor();
+    await backKey(page);
+    await dialog(page).waitFor({ state: 'detached' });
+    expect(await storedList(page)).toEqual(anniversaries());
+    expect(await records(page).count()).toBe(2);
+    expect(await recordPage(page).isVisible()).toBe(true);
+    expect(await sheet(page).isVisible()).toBe(fromSheet);
+    expect(await enabled(page)).toBe(true);
+    expect(consoleOf(page, 'error')).toEqual([]);
+    await page.context().close();
+  });
+
+  it('with every layer open, each back press closes the top one: dialog, date picker, sheet, record page, then the shell', async () => {
+    const page = await openPage(browser(), '/404.html', { initScripts: [seed(JSON.stringify(anniversaries()))] });
     await page.goto(pageUrl(PAGES.records));
     await page.getByTestId('m74-card').first().waitFor();
     await openCategory(page, '纪念日');
-    // Asked for just after the page is drawn.
-    await expect.poll(() => calls(page)).toEqual([true]);
-    await addRecord(page);
-    expect(await calls(page)).toEqual([true, true]);
+    await records(page).nth(1).getByRole('button', { name: '编辑' }).click();
+    await sheet(page).waitFor();
     await sheet(page).getByTestId('date-field').click();
     const picker = page.locator('.adm-picker');
     await picker.getByText('时间选择').waitFor();
+    // The picker's mask covers the sheet's "删除"; a script presses it, so all four layers are open.
+    await sheet(page).getByRole('button', { name: '删除' }).evaluate((button: HTMLElement) => button.click());
+    await question(page).waitFor();
+
     await backKey(page);
+    await dialog(page).waitFor({ state: 'detached' });
     expect(await picker.isVisible()).toBe(true);
-    await picker.getByText('取消').click();
+    await backKey(page);
     await picker.waitFor({ state: 'hidden' });
+    expect(await sheet(page).isVisible()).toBe(true);
     await backKey(page);
     await sheetClosed(page);
     expect(await recordPage(page).isVisible()).toBe(true);
     expect(await enabled(page)).toBe(true);
     await backKey(page);
     await recordPage(page).waitFor({ state: 'detached' });
-    expect(await calls(page)).toEqual([true, true, false]);
-    expect(await enabled(page)).toBe(false);
+    await expect.poll(() => enabled(page)).toBe(false);
+    // Taken once with the first layer, given back once with the last.
+    expect(await calls(page)).toEqual([true, false]);
+    expect(await storedList(page)).toEqual(anniversaries());
     await Promise.all([page.waitForURL(/404\.html$/), backKey(page)]);
     await page.context().close();
   });

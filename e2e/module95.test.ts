@@ -33,7 +33,7 @@ describe('arithmetic challenge on the content page', () => {
   let page: Page;
   const home = () => page.getByTestId('home');
   const challenge = () => page.getByTestId('challenge');
-  const layer = () => page.locator('[data-state]');
+  const layer = () => page.locator('[data-module="module95"] [data-state]');
 
   async function start() {
     await page.getByRole('button', { name: '开始挑战' }).click();
@@ -125,6 +125,30 @@ describe('arithmetic challenge on the content page', () => {
     await again(challenge());
     await expect.poll(() => layer().evaluate((el) => el.getBoundingClientRect().x)).toBe(360);
     expect(await home().textContent()).toContain('当前暂无挑战记录');
+  });
+
+  it('takes the back key while the challenge page is open; back closes only it, reads the count again and gives the key back', async () => {
+    type Sim = { __shellSimulator: { backKey(): void; backPressedEnabled(): boolean; log(): Array<{ method: string; args?: { enable?: boolean } }> } };
+    const switches = () => page.evaluate(() => (window as unknown as Sim).__shellSimulator.log().filter((e) => e.method === 'enableOnBackpressed').map((e) => e.args?.enable));
+    const backKey = () => page.evaluate(() => (window as unknown as Sim).__shellSimulator.backKey());
+    // The idiom collection above says so once when it is first shown.
+    await expect.poll(switches).toEqual([false]);
+    await start();
+    // Asked for once the opening frame is painted.
+    await page.clock.runFor(100);
+    await expect.poll(switches).toEqual([false, true]);
+    await page.evaluate((key) => localStorage.setItem(key, '4'), KEY);
+    await backKey();
+    await expect.poll(() => layer().evaluate((el) => el.getBoundingClientRect().x)).toBe(360);
+    expect(await home().textContent()).toContain('历史最高记录：4题');
+    await expect.poll(switches).toEqual([false, true, false]);
+    expect(await page.evaluate(() => (window as unknown as Sim).__shellSimulator.backPressedEnabled())).toBe(false);
+    // Nothing runs on behind the home card.
+    await page.clock.runFor(20000);
+    expect(await challenge().getByTestId('result').count()).toBe(0);
+    // The shell's own handling again: the web view goes back in its history.
+    // The press navigates away while it is being answered.
+    await Promise.all([page.waitForURL('about:blank'), backKey().catch(() => {})]);
   });
 
   it('stores the best run: a longer run raises it, a wrong answer never lowers it, and it survives a reload', async () => {

@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { resetBackKeyForTests } from '../components/animation/pagePopup/backKeyStack';
 import { resetForTests as resetAppServices } from '../components/pageHost/appServices';
 import AppInfo from '../utils/bridge/appInfo';
 import AdViewUitl from '../utils/bridge/adViewUtil';
@@ -61,6 +62,7 @@ export function resetPage(): void {
   AdViewUitl.resetForTests();
   Toast.resetForTests();
   ScrollLock.resetForTests();
+  resetBackKeyForTests();
   const host = window as unknown as Record<string, unknown>;
   for (const name of PAGE_GLOBALS) delete host[name];
   localStorage.clear();

@@ -1,30 +1,60 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { classNames } from '@/components/common/styleRecord';
 import { useScrollLock } from '@/components/common/useScrollLock';
+import { useShellBackKey, type BackHandler } from './useShellBackKey';
 import styles from './pagePopup.module.css';
+
+export { SubPageHeader, type SubPageHeaderProps } from './SubPageHeader';
+export { useShellBackKey } from './useShellBackKey';
 
 export interface PagePopupProps {
   visible: boolean;
   children?: ReactNode;
+  /** Slide in from the right and back out (default); false shows and hides it at once. */
+  slide?: boolean;
+  /** Draw the content hidden before the first opening too, so that opening only shows it. */
+  forceRender?: boolean;
+  /**
+   * What the shell's back key does while this page is the top layer (usually what its back
+   * arrow does). Without it the back key is left to the layers below and the shell.
+   */
+  onBack?: BackHandler;
+  /** Stacking order of the layer. Default 1000. */
+  zIndex?: number;
+  /** The layer's own look (background, scrolling), beside the shared frame. */
+  className?: string;
+  'data-testid'?: string;
 }
 
 /** 0 never opened, 1 open, 2 closed after having been open. */
 export type PagePopupState = 0 | 1 | 2;
 
+const noBack: BackHandler = () => {};
+
 /**
- * A full-screen page that slides in from the right. Its content is created on first opening
- * and kept from then on, so it keeps its state while closed.
+ * The one sliding full-screen sub-page: over the whole viewport, its own content scrolling,
+ * the page behind locked while it is open (the counted lock), and a layer of the back-key
+ * stack while open when `onBack` is given. Its content is created on first opening (or at
+ * once with `forceRender`) and kept from then on, so it keeps its state while closed.
  */
-export function PagePopup({ visible, children }: PagePopupProps) {
+export function PagePopup({ visible, children, slide = true, forceRender = false, onBack, zIndex, className, 'data-testid': testId }: PagePopupProps) {
   const [state, setState] = useState<PagePopupState>(visible ? 1 : 0);
   if (visible && state !== 1) setState(1);
   if (!visible && state === 1) setState(2);
 
   useScrollLock(visible);
+  useShellBackKey(visible && onBack !== undefined, onBack ?? noBack);
 
   const stateClass = state === 1 ? styles.open : state === 2 ? styles.closed : '';
   return (
-    <div className={`${styles.layer} ${stateClass}`} data-state={state} aria-hidden={state !== 1}>
-      {state !== 0 && children}
+    <div
+      className={classNames(styles.layer, slide && styles.slide, stateClass, className)}
+      style={zIndex === undefined ? undefined : ({ zIndex } as CSSProperties)}
+      data-state={state}
+      data-testid={testId}
+      aria-hidden={state !== 1}
+    >
+      {(state !== 0 || forceRender) && children}
     </div>
   );
 }

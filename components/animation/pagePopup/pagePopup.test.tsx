@@ -27,3 +27,21 @@ describe('PagePopup', () => {
     document.body.style.overflow = '';
   });
 });
+
+describe('PagePopup and the back key', () => {
+  const press = () => (window as unknown as { onBackPressed?: () => void }).onBackPressed?.();
+
+  it('is a layer of the back key only while open and given onBack; forceRender draws it before opening', () => {
+    const onBack = vi.fn();
+    const { rerender } = render(<PagePopup visible={false} forceRender onBack={onBack}><p>内容</p></PagePopup>);
+    expect(screen.getByText('内容')).toBeTruthy();
+    press();
+    expect(onBack).not.toHaveBeenCalled();
+    rerender(<PagePopup visible forceRender onBack={onBack}><p>内容</p></PagePopup>);
+    press();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    rerender(<PagePopup visible forceRender><p>内容</p></PagePopup>);
+    press();
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,5 +1,5 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import Popup from 'antd-mobile/es/components/popup';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import PagePopup, { SubPageHeader } from '@/components/animation/pagePopup';
 import Box from '@/components/common/box';
 import { cssUrl } from '@/components/common/styleRecord';
 import { MODULE16_IMAGES, type IdiomEntry } from '@/utils/moduleConfig/allModule/module16';
@@ -13,22 +13,20 @@ import styles from './module16.module.css';
 export interface LayersProps {
   view: Module16View;
   flow: FlowState;
-  dispatch: (event: FlowEvent) => void;
+  dispatch: (event: FlowEvent) => unknown;
+  /** The back key on the list page: false when the list stays (the whole page closes instead). */
+  onListBack: () => void | boolean;
 }
 
 const CELL_STYLE: CSSProperties = { backgroundImage: cssUrl(MODULE16_IMAGES.cell) };
 // Opened from the list page, the meaning page always lies above it.
-const MEANING_LAYER = { '--z-index': '1010' } as CSSProperties;
+const LIST_LAYER = 1000;
+const MEANING_LAYER = 1010;
+
+const ARROW = <img alt="" src={MODULE16_IMAGES.back} className={styles.backImage} />;
 
 function Header({ title, onBack }: { title: string; onBack: () => void }) {
-  return (
-    <div className={styles.header}>
-      <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
-        <img alt="" src={MODULE16_IMAGES.back} className={styles.backImage} />
-      </button>
-      <div className={styles.title}>{title}</div>
-    </div>
-  );
+  return <SubPageHeader title={title} onBack={onBack} arrow={ARROW} className={styles.header} titleClassName={styles.title} />;
 }
 
 /**
@@ -88,14 +86,16 @@ interface ListPageProps {
   level: Level;
   list: IdiomEntry[];
   pageBox: BoxConfig;
-  dispatch: (event: FlowEvent) => void;
+  dispatch: (event: FlowEvent) => unknown;
+  /** What the back key does on the list page (the back arrow's action). */
+  onBack: () => void | boolean;
 }
 
 // Kept from re-rendering its hundred tiles when only the meaning page changes: a tap on a tile
 // should cost the meaning page alone.
-const ListPage = memo(function ListPage({ visible, level, list, pageBox, dispatch }: ListPageProps) {
+const ListPage = memo(function ListPage({ visible, level, list, pageBox, dispatch, onBack }: ListPageProps) {
   return (
-    <Popup visible={visible} position="right" mask={false} className={styles.cover} bodyClassName={styles.layer} data-testid="list-page">
+    <PagePopup visible={visible} onBack={onBack} zIndex={LIST_LAYER} className={styles.layer} data-testid="list-page">
       <Box config={pageBox} className={styles.page}>
         <Header title={LEVEL_TITLES[level]} onBack={() => dispatch({ type: 'listBack' })} />
         <div className={styles.tiles}>
@@ -106,24 +106,30 @@ const ListPage = memo(function ListPage({ visible, level, list, pageBox, dispatc
           ))}
         </div>
       </Box>
-    </Popup>
+    </PagePopup>
   );
 });
 
-/** The list page and the meaning page, each a full-screen layer sliding in from the right. */
-export default function Layers({ view, flow, dispatch }: LayersProps) {
+/**
+ * The list page and the meaning page, each a full-screen layer sliding in from the right. The
+ * back key closes the top one, as its back arrow does.
+ */
+export default function Layers({ view, flow, dispatch, onListBack }: LayersProps) {
   const list = useMemo(() => activeList(view.level, view.custom), [view.level, view.custom]);
   const entry = list[flow.selected];
+  const meanBack = useCallback(() => {
+    dispatch({ type: 'meanBack' });
+  }, [dispatch]);
   return (
     <>
-      <ListPage visible={flow.listPage} level={view.level} list={list} pageBox={view.pageBox} dispatch={dispatch} />
+      <ListPage visible={flow.listPage} level={view.level} list={list} pageBox={view.pageBox} dispatch={dispatch} onBack={onListBack} />
       {/* Built hidden as soon as the list is loaded, so the first tap on a tile only shows it. */}
-      <Popup visible={flow.meanPage} forceRender position="right" mask={false} className={styles.cover} bodyClassName={styles.layer} style={MEANING_LAYER} data-testid="mean-page">
+      <PagePopup visible={flow.meanPage} forceRender onBack={meanBack} zIndex={MEANING_LAYER} className={styles.layer} data-testid="mean-page">
         <Box config={view.pageBox} className={styles.page}>
-          <Header title="成语释义" onBack={() => dispatch({ type: 'meanBack' })} />
+          <Header title="成语释义" onBack={meanBack} />
           {entry && <Meaning entry={entry} matchImg={view.matchImg} shown={flow.meanPage} />}
         </Box>
-      </Popup>
+      </PagePopup>
     </>
   );
 }

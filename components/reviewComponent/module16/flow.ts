@@ -10,9 +10,7 @@ export type FlowEvent =
   | { type: 'banner' }
   | { type: 'tile'; index: number }
   | { type: 'listBack' }
-  | { type: 'meanBack' }
-  /** The physical back key, handed over by the shell while the list page is open. */
-  | { type: 'backKey' };
+  | { type: 'meanBack' };
 
 export interface FlowResult {
   state: FlowState;
@@ -28,8 +26,8 @@ const stay = (state: FlowState): FlowResult => ({ state, closePage: false });
 
 /**
  * The screen flow. With `showbanner` the list page is the module's only page, so leaving it
- * leaves the page. A back key that arrives with no page open is the shell's own (it was told
- * so), and changes nothing here.
+ * leaves the page. The back key does what the back arrow of the top page does (the sub-page
+ * stack routes it there).
  */
 export function nextFlow(state: FlowState, event: FlowEvent, showbanner: boolean): FlowResult {
   switch (event.type) {
@@ -43,9 +41,6 @@ export function nextFlow(state: FlowState, event: FlowEvent, showbanner: boolean
       if (!state.listPage) return stay(state);
       if (showbanner) return { state, closePage: true };
       return stay({ ...state, listPage: false, meanPage: false });
-    case 'backKey':
-      if (state.meanPage) return stay({ ...state, meanPage: false });
-      return nextFlow(state, { type: 'listBack' }, showbanner);
     default:
       return stay(state);
   }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { settleBackKey } from '@/components/animation/pagePopup/backKeyStack';
 import { useFieldOwner } from '@/components/common/fieldOwner';
 import dsbUtils from '@/utils/bridge/dsbUtils';
-import { addWindowEvent } from '@/utils/windowEvent';
 import type { ModuleConfig } from '@/utils/types';
 import { LEVEL_TITLES, readModule16 } from './config';
 import { initialFlow, nextFlow, type FlowEvent } from './flow';
@@ -29,45 +29,30 @@ export default function Module16({ configs }: { configs: ModuleConfig }) {
   const [flow, setFlow] = useState(() => initialFlow(view.showbanner));
   const [Layers, setLayers] = useState<ComponentType<LayersProps> | null>(null);
 
-  // The shell calls the back handler from outside React, possibly twice before a render: it
-  // reads and advances the flow through this ref, never a stale closure.
+  // Events can come faster than renders (two back presses, say): each steps from the last.
   const flowRef = useRef(flow);
   const showbannerRef = useRef(view.showbanner);
-  const alive = useRef(false);
-  const backHandlerAttached = useRef(false);
 
   const dispatch = useCallback((event: FlowEvent) => {
     const result = nextFlow(flowRef.current, event, showbannerRef.current);
     flowRef.current = result.state;
     setFlow(result.state);
     if (result.closePage) dsbUtils.close();
+    return result;
   }, []);
+
+  // The back key on the list page does what its arrow does; when that closes the whole page,
+  // the list stays, and so does its claim on the back key.
+  const onListBack = useCallback(() => (dispatch({ type: 'listBack' }).closePage ? false : undefined), [dispatch]);
 
   useEffect(() => {
     showbannerRef.current = view.showbanner;
   }, [view.showbanner]);
 
+  // Shown with no page open, the back key stays the shell's; the pages take it while open.
   useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      // Gone with its list page open: the back key goes back to the shell.
-      if (flowRef.current.listPage) dsbUtils.enableOnBackpressed(false);
-    };
+    if (!flowRef.current.listPage) settleBackKey();
   }, []);
-
-  // The shell hands back presses to the page only while the list page is open. The handler is
-  // chained once per module and stays (page-global handlers are never removed); closed, it does
-  // nothing, so opening the list again never stacks a second one.
-  useEffect(() => {
-    dsbUtils.enableOnBackpressed(flow.listPage);
-    if (flow.listPage && !backHandlerAttached.current) {
-      backHandlerAttached.current = true;
-      addWindowEvent('onBackPressed', () => {
-        if (alive.current) dispatch({ type: 'backKey' });
-      });
-    }
-  }, [flow.listPage, dispatch]);
 
   const needLayers = flow.listPage && Layers === null;
   useEffect(() => {
@@ -99,7 +84,7 @@ export default function Module16({ configs }: { configs: ModuleConfig }) {
           <img alt="" src={view.banner} className={styles.bannerImage} />
         </button>
       </div>
-      {Layers && <Layers view={view} flow={flow} dispatch={dispatch} />}
+      {Layers && <Layers view={view} flow={flow} dispatch={dispatch} onListBack={onListBack} />}
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { fakeShell } from '@/test/fakeShell';
 import Module16 from './index';
 
@@ -52,26 +52,4 @@ describe('module16 with mutated records', () => {
     expect(document.querySelector('img[src="x"]')).toBeNull();
     expect(document.querySelector('b')).toBeNull();
   }, 60_000);
-});
-
-describe('module16 and the shell', () => {
-  it('chains one back handler however often the list opens, and hands the back key back on unmount', async () => {
-    const shell = fakeShell();
-    const { unmount } = render(<Module16 configs={{ name: 'module16', type: 2 }} />);
-    const banner = screen.getByRole('button', { name: '中级成语宝典' });
-    for (let i = 0; i < 3; i++) {
-      fireEvent.click(banner);
-      await act(async () => {
-        (window as unknown as { onBackPressed: () => void }).onBackPressed();
-      });
-    }
-    fireEvent.click(banner);
-    const switches = () => shell.requests.filter((r) => r.method === 'enableOnBackpressed').map((r) => r.args.enable ?? (r.args.data as { enable?: boolean } | undefined)?.enable);
-    expect(switches()).toEqual([false, true, false, true, false, true, false, true]);
-    unmount();
-    expect(switches().at(-1)).toBe(false);
-    // The handler outlives the module but no longer acts.
-    (window as unknown as { onBackPressed: () => void }).onBackPressed();
-    expect(shell.methods()).not.toContain('close');
-  });
 });

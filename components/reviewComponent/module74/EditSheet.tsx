@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type InputHTMLAttributes } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type InputHTMLAttributes } from 'react';
+import { useShellBackKey } from '@/components/animation/pagePopup/useShellBackKey';
 import Popup from 'antd-mobile/es/components/popup';
 import DatePicker from 'antd-mobile/es/components/date-picker';
 import Icon from '@/components/common/icon';
@@ -21,8 +22,6 @@ export interface EditSheetProps {
   onClose: () => void;
   onSave: (form: SheetForm) => void;
   onDelete: (record: RecordView) => void;
-  /** The date picker opened or closed (the back key leaves it alone). */
-  onPickerChange: (open: boolean) => void;
 }
 
 function initialForm(editing?: RecordView): SheetForm {
@@ -67,7 +66,7 @@ function TextInput({ value, limit, onText, ...rest }: TextInputProps) {
   );
 }
 
-function Form({ category, session, viewport, onClose, onSave, onDelete, onPickerChange }: EditSheetProps & { session: SheetSession; viewport?: VisibleArea }) {
+function Form({ category, session, viewport, onClose, onSave, onDelete }: EditSheetProps & { session: SheetSession; viewport?: VisibleArea }) {
   const { editing } = session;
   const [form, setForm] = useState(() => initialForm(editing));
   const [picker, setPicker] = useState(false);
@@ -78,10 +77,8 @@ function Form({ category, session, viewport, onClose, onSave, onDelete, onPicker
   const theme = { '--theme': category.themeColor } as CSSProperties;
   const title = cutText(form.title, TITLE_MAX);
 
-  useEffect(() => {
-    onPickerChange(picker);
-  }, [picker, onPickerChange]);
-  useEffect(() => () => onPickerChange(false), [onPickerChange]);
+  // The back key closes the picker first, as its "取消" does.
+  useShellBackKey(picker, () => setPicker(false));
 
   // Keeps the focused field in sight when the visible area changes (a keyboard coming up).
   const body = useRef<HTMLDivElement>(null);

@@ -1,4 +1,5 @@
 import { memo, startTransition, useEffect, useState, type CSSProperties } from 'react';
+import PagePopup, { SubPageHeader } from '@/components/animation/pagePopup';
 import Icon from '@/components/common/icon';
 import { MODULE74_IMAGES } from '@/utils/moduleConfig/allModule/module74';
 import type { Category } from './categories';
@@ -19,19 +20,6 @@ export interface RecordPageProps {
   onEdit: (record: RecordView) => void;
   onDelete: (record: RecordView) => void;
   onTick: (record: RecordView, row: number) => void;
-}
-
-/** Blocks the page behind from scrolling while the record page covers it. */
-function useBodyLock(active: boolean) {
-  useEffect(() => {
-    if (!active) return;
-    const body = document.body;
-    const previous = body.style.overflow;
-    body.style.overflow = 'hidden';
-    return () => {
-      body.style.overflow = previous;
-    };
-  }, [active]);
 }
 
 function KindIcon({ category, className }: { category: Category; className: string }) {
@@ -133,6 +121,9 @@ const DateCard = memo(function DateCard({ category, record, now, onEdit, onDelet
   );
 });
 
+/** Below the sheet, the date picker and the dialogs, which the kit lays at 1000 and above. */
+const PAGE_LAYER = 900;
+
 /** Records drawn in the opening frame: more than a screenful never fits. */
 export const FIRST_FRAME_RECORDS = 4;
 
@@ -157,22 +148,26 @@ function useDrawnCount(total: number): number {
   return all ? total : Math.min(total, FIRST_FRAME_RECORDS);
 }
 
-/** The full-screen page of one category's records, shown and hidden at once (no slide). */
+const ARROW = <img alt="" src={MODULE74_IMAGES.back} className={styles.backImage} />;
+
+/**
+ * The full-screen page of one category's records: the shared sub-page, shown and hidden at
+ * once (no slide), drawn hidden before its first opening so a tap only shows it. The back key
+ * closes it as its arrow does, once the sheet and dialogs above it have gone.
+ */
 export const RecordPage = memo(function RecordPage({ visible, now, category, records, onBack, onAdd, onEdit, onDelete, onTick }: RecordPageProps) {
-  useBodyLock(visible);
   const drawn = useDrawnCount(records.length);
   return (
-    <div
-      className={visible ? styles.page : `${styles.page} ${styles.hiddenPage}`}
-      aria-hidden={!visible}
+    <PagePopup
+      visible={visible}
+      slide={false}
+      forceRender
+      onBack={onBack}
+      zIndex={PAGE_LAYER}
+      className={styles.page}
       data-testid={visible ? 'record-page' : undefined}
     >
-      <div className={styles.pageHead}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
-          <img alt="" src={MODULE74_IMAGES.back} />
-        </button>
-        <div className={styles.pageTitle}>{category.title}</div>
-      </div>
+      <SubPageHeader sticky title={category.title} onBack={onBack} arrow={ARROW} className={styles.pageHead} titleClassName={styles.pageTitle} />
       <div className={styles.list}>
         {records.length === 0 ? (
           <div className={styles.empty}>
@@ -190,7 +185,7 @@ export const RecordPage = memo(function RecordPage({ visible, now, category, rec
         )}
       </div>
       <button type="button" className={styles.add} style={{ backgroundColor: category.themeColor }} aria-label="添加" onClick={onAdd} />
-    </div>
+    </PagePopup>
   );
 });
 

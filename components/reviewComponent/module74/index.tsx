@@ -1,4 +1,5 @@
-import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { useShellBackKey } from '@/components/animation/pagePopup/useShellBackKey';
 import Box from '@/components/common/box';
 import Icon from '@/components/common/icon';
 import Text from '@/components/common/text';
@@ -7,7 +8,6 @@ import mergeConfig from '@/utils/mergeConfig';
 import { defaultConfig } from '@/utils/moduleConfig/allModule/module74';
 import type { BoxConfig, ModuleConfig } from '@/utils/types';
 import Subscription from '@/utils/Subscription';
-import { addWindowEvent } from '@/utils/windowEvent';
 import { readCardBg, readCategories, type Category } from './categories';
 import {
   CHANGE_EVENT,
@@ -28,15 +28,8 @@ import {
 import RecordPage from './RecordPage';
 import styles from './module74.module.css';
 
-// The shell layer is needed only once a record page is open; kept out of the cards' code.
+// The shell layer is needed only once a record page takes the back key; kept out of the cards' code.
 const loadBridge = () => import('@/utils/bridge/dsbUtils');
-
-/** Hands the back key to the page (true) or back to the shell; requests go out in call order. */
-function enableBack(enable: boolean): void {
-  loadBridge()
-    .then(({ default: dsbUtils }) => dsbUtils.enableOnBackpressed(enable))
-    .catch((error) => console.error('返回键设置失败', error));
-}
 
 // The sheet, the dialog and the toasts bring antd-mobile; they load when a record page opens.
 const loadKit = () => import('./kit');
@@ -144,45 +137,12 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
     };
   }, [getData]);
 
-  // The newest state for the page-global back handler, which is chained once and never removed.
-  const live = useRef({ pageOpen, sheetOpen: session !== null, pickerOpen: false, mounted: true });
-  useEffect(() => {
-    live.current.pageOpen = pageOpen;
-    live.current.sheetOpen = session !== null;
-  }, [pageOpen, session]);
+  const closeSheet = useCallback(() => setSession(null), []);
 
-  const closeSheet = useCallback(() => {
-    live.current.sheetOpen = false;
-    setSession(null);
-  }, []);
+  const closePage = useCallback(() => setPageOpen(false), []);
 
-  const closePage = useCallback(() => {
-    live.current.pageOpen = false;
-    setPageOpen(false);
-    enableBack(false);
-  }, []);
-
-  const pickerChanged = useCallback((open: boolean) => {
-    live.current.pickerOpen = open;
-  }, []);
-
-  const chained = useRef(false);
-  useEffect(() => {
-    const state = live.current;
-    state.mounted = true;
-    if (!chained.current) {
-      chained.current = true;
-      addWindowEvent('onBackPressed', () => {
-        if (!state.mounted || state.pickerOpen) return;
-        if (state.sheetOpen) closeSheet();
-        else if (state.pageOpen) closePage();
-      });
-    }
-    return () => {
-      state.mounted = false;
-      if (state.pageOpen) enableBack(false);
-    };
-  }, [closeSheet, closePage]);
+  // The sheet is a layer of the back key's stack, above the record page (which is one itself).
+  useShellBackKey(session !== null, closeSheet);
 
   // Wait for the record page to be drawn before fetching the sheet's code.
   useEffect(() => {
@@ -195,28 +155,11 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
     setDrawing((d) => ({ ...d, now: Date.now() }));
     setSelected(index);
     setPageOpen(true);
-    live.current.pageOpen = true;
   }, []);
-
-  // The back key is asked for once the page is on screen: a shell request can block the
-  // thread (the prompt transport waits for the native side), and the tap's answer comes first.
-  useEffect(() => {
-    if (!pageOpen) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => enableBack(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [pageOpen]);
 
   const openSheet = useCallback((editing?: RecordView) => {
     setKitWanted(true);
     setSession({ key: Date.now(), editing });
-    live.current.sheetOpen = true;
-    enableBack(true);
   }, []);
   const addRecord = useCallback(() => openSheet(), [openSheet]);
 
@@ -255,7 +198,8 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
         if (done === false) return;
         toast(DELETED);
         getData();
-        if (live.current.sheetOpen) closeSheet();
+        // Closes the sheet when it is open (a delete from the record page has none).
+        closeSheet();
       })
       .catch((error) => console.error('删除确认加载失败', error));
   }, [getData, closeSheet]);
@@ -290,7 +234,6 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
             onClose={closeSheet}
             onSave={save}
             onDelete={del}
-            onPickerChange={pickerChanged}
           />
         </Suspense>
       )}

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { SubPageHeader } from '@/components/animation/pagePopup';
 import Button from '@/components/common/button';
 import { useFieldOwner } from '@/components/common/fieldOwner';
 import Icon from '@/components/common/icon';
@@ -139,12 +140,12 @@ export function Challenge({ closeFn, visible, configs }: ChallengeProps) {
       style={{ backgroundImage: cssUrl(configs.background) }}
       data-testid="challenge"
     >
-      <div className={styles.header}>
-        {!inPlace && (
-          <Icon className={styles.back} src={MODULE95_IMAGES.back} config={configs.backImg} field="backImg" onClick={closeFn} />
-        )}
-        <div className={styles.title}>{question?.operation.title ?? ''}</div>
-      </div>
+      <SubPageHeader
+        title={question?.operation.title ?? ''}
+        onBack={inPlace ? undefined : closeFn}
+        arrow={<Icon className={styles.backIcon} src={MODULE95_IMAGES.back} config={configs.backImg} field="backImg" />}
+        className={styles.header}
+      />
       <div className={styles.card} style={border}>
         <div className={styles.badge}>
           本题剩余时间：<span data-testid="seconds">{countdown.seconds}</span>s

@@ -49,7 +49,8 @@ export default function Module95({ configs }: { configs: ModuleConfig }) {
           开始挑战
         </Button>
       </div>
-      <PagePopup visible={open}>
+      {/* Back closes the challenge page as its arrow does, not the whole page. */}
+      <PagePopup visible={open} onBack={close}>
         <Challenge configs={config} visible={open} closeFn={close} />
       </PagePopup>
     </>

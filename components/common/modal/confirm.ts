@@ -1,0 +1,43 @@
+/**
+ * A yes-or-no question in antd-mobile's dialog that is also a layer of the back key's stack:
+ * a back press while it is the top layer answers it as "取消" would, and closes only it.
+ * Brings antd-mobile: import it only from lazily loaded code.
+ */
+import '@/components/common/antdRender';
+import 'antd-mobile/es/global';
+import Dialog from 'antd-mobile/es/components/dialog';
+import { openBackLayer } from '@/components/animation/pagePopup/backKeyStack';
+
+export const CANCEL_TEXT = '取消';
+export const CONFIRM_TEXT = '确定';
+
+/** Asks `content`; true on "确定", false on "取消" or the back key. */
+export function confirmLayer(content: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    let answered = false;
+    let release = () => {};
+    const answer = (yes: boolean) => {
+      if (answered) return;
+      answered = true;
+      release();
+      resolve(yes);
+    };
+    const dialog = Dialog.show({
+      content,
+      closeOnAction: true,
+      onClose: () => answer(false),
+      actions: [
+        [
+          { key: 'cancel', text: CANCEL_TEXT, onClick: () => answer(false) },
+          { key: 'confirm', text: CONFIRM_TEXT, bold: true, onClick: () => answer(true) },
+        ],
+      ],
+    });
+    release = openBackLayer(() => {
+      answer(false);
+      dialog.close();
+    });
+  });
+}
+
+export default confirmLayer;

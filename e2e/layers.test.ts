@@ -1,0 +1,130 @@
+import type { Locator, Page } from 'playwright-core';
+import { PAGES, openPage, pageUrl, pauseClock, sharedBrowser } from './helpers';
+
+const browser = sharedBrowser();
+
+type Sim = { __shellSimulator: { backKey(): void } };
+const backKey = (page: Page) => page.evaluate(() => (window as unknown as Sim).__shellSimulator.backKey());
+const bodyOverflow = (page: Page) => page.evaluate(() => document.body.style.overflow);
+
+/**
+ * The points of the 44 × 44 px box centred on a control (its corners, edge middles and centre,
+ * half a pixel inside) that a tap would not reach it at: `document.elementFromPoint` there is
+ * neither the control nor inside it.
+ */
+function missedPoints(control: Locator): Promise<string[]> {
+  return control.evaluate((el) => {
+    const rect = el.getBoundingClientRect();
+    const [cx, cy] = [rect.left + rect.width / 2, rect.top + rect.height / 2];
+    const missed: string[] = [];
+    for (const dx of [-21.5, 0, 21.5])
+      for (const dy of [-21.5, 0, 21.5]) {
+        const hit = document.elementFromPoint(cx + dx, cy + dy);
+        if (!hit || !el.contains(hit)) missed.push(`${dx},${dy}: ${hit?.tagName ?? 'nothing'}.${hit?.className ?? ''}`);
+      }
+    return missed;
+  });
+}
+
+/** The drawn size of a control: its picture's, or for a button that draws a circle, its own. */
+const drawn = (target: Locator) =>
+  target.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return [Math.round(parseFloat(style.width)), Math.round(parseFloat(style.height))];
+  });
+
+const at0 = (layer: Locator) => expect.poll(() => layer.evaluate((el) => Math.round(el.getBoundingClientRect().x))).toBe(0);
+
+describe.each([320, 360, 414])('at %i px wide', (width) => {
+  const rem = 10 * (width / 360);
+  let page: Page;
+  afterEach(async () => {
+    await page.context().close();
+  });
+
+  it('the back arrows of the idiom pages and the challenge page answer taps on 44 × 44 px, drawn as before', async () => {
+    page = await openPage(browser(), pageUrl(PAGES.content), { width });
+    await page.locator('[data-module="module16"] button').first().click();
+    const list = page.getByTestId('list-page');
+    await at0(list);
+    const listBack = list.getByRole('button', { name: '返回' });
+    expect(await missedPoints(listBack)).toEqual([]);
+    expect(await drawn(listBack)).toEqual([Math.round(4 * rem), Math.round(4 * rem)]);
+    await list.getByTestId('tile').first().click();
+    const meaning = page.getByTestId('mean-page');
+    await at0(meaning);
+    expect(await missedPoints(meaning.getByRole('button', { name: '返回' }))).toEqual([]);
+    await meaning.getByRole('button', { name: '返回' }).click();
+    await listBack.click();
+    await expect.poll(() => list.isVisible()).toBe(false);
+
+    await page.getByRole('button', { name: '开始挑战' }).click();
+    const challenge = page.locator('[data-module="module95"] [data-state]');
+    await at0(challenge);
+    const challengeBack = challenge.getByRole('button', { name: '返回' });
+    expect(await missedPoints(challengeBack)).toEqual([]);
+    expect(await drawn(challengeBack.locator('img'))).toEqual([15, 25]);
+  });
+
+  it("the record page's back arrow and the answer book's close mark answer taps on 44 × 44 px, drawn as before", async () => {
+    page = await openPage(browser(), pageUrl(PAGES.records), { width, clock: true });
+    await page.getByText('虔诚思考').waitFor();
+    await pauseClock(page);
+    await page.getByTestId('m74-card').first().click();
+    const back = page.getByTestId('record-page').getByRole('button', { name: '返回' });
+    expect(await missedPoints(back)).toEqual([]);
+    expect(await drawn(back)).toEqual([Math.round(4 * rem), Math.round(4 * rem)]);
+    await back.click();
+
+    await page.getByText('虔诚思考').click();
+    await page.clock.runFor(3000);
+    const close = page.getByRole('button', { name: '关闭' });
+    await close.waitFor();
+    expect(await missedPoints(close)).toEqual([]);
+    expect(await drawn(close)).toEqual([Math.round(3 * rem), Math.round(3 * rem)]);
+  });
+});
+
+describe('the record page and the answer pop-up share the one scroll lock', () => {
+  let page: Page;
+  afterEach(async () => {
+    await page.context().close();
+  });
+
+  it.each([
+    ['the pop-up first', ['popup', 'record page']],
+    ['the record page first (by the back key)', ['record page', 'popup']],
+  ])('closing %s leaves the page locked while either is open and scrollable exactly as before once both are gone', async (_, order) => {
+    page = await openPage(browser(), pageUrl(PAGES.records), { height: 480, clock: true });
+    await page.getByText('虔诚思考').waitFor();
+    await pauseClock(page);
+    const before = await page.evaluate(() => document.body.style.cssText);
+    // Asked, then a record page opened while the answer counts down: the answer shows over it.
+    await page.getByText('虔诚思考').click();
+    await page.getByTestId('m74-card').first().click();
+    await page.getByTestId('record-page').waitFor();
+    await page.clock.runFor(3000);
+    await page.getByTestId('answer-pop').waitFor();
+    expect(await bodyOverflow(page)).toBe('hidden');
+
+    const close = {
+      popup: async () => {
+        await page.getByRole('button', { name: '关闭' }).click();
+        await page.getByTestId('answer-pop').waitFor({ state: 'detached' });
+      },
+      'record page': async () => {
+        await backKey(page);
+        await page.getByTestId('record-page').waitFor({ state: 'detached' });
+      },
+    } as Record<string, () => Promise<void>>;
+    await close[order[0]]();
+    expect(await bodyOverflow(page)).toBe('hidden');
+    await close[order[1]]();
+    expect(await page.evaluate(() => document.body.style.cssText)).toBe(before);
+    const scrolled = await page.evaluate(() => {
+      window.scrollTo(0, 120);
+      return Math.round(window.scrollY || document.documentElement.scrollTop);
+    });
+    expect(scrolled).toBe(120);
+  });
+});
