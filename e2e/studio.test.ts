@@ -10,7 +10,7 @@ import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../scripts/serve.mjs';
 import { readBundledPage } from '../utils/pageData/pageSource';
-import { PAGES, launchBrowser, outDir } from './helpers';
+import { PAGES, launchBrowser } from './helpers';
 
 const repo = path.resolve(__dirname, '..');
 const LOCAL_OUT = 'out-studio';
@@ -208,8 +208,16 @@ describe('page studio', () => {
   });
 
   it('the app package has no studio listener', () => {
-    const chunks = path.join(outDir(), 'next/static/chunks');
+    // out/ of the test run is a local build (gallery on), so the app package is built apart.
+    const appOut = 'out-app-check';
+    const run = spawnSync(process.execPath, ['scripts/build.mjs', '--out', appOut, PAGES.cleaner], {
+      cwd: repo,
+      env: { ...process.env, NEXT_PUBLIC_GALLERY: '' },
+      encoding: 'utf8',
+    });
+    if (run.status !== 0) throw new Error(`app build failed:\n${run.stdout}\n${run.stderr}`);
+    const chunks = path.join(repo, appOut, 'next/static/chunks');
     const hits = fs.readdirSync(chunks).filter((f) => fs.readFileSync(path.join(chunks, f), 'utf8').includes('studio:page'));
     expect(hits).toEqual([]);
-  });
+  }, 180_000);
 });
