@@ -1,4 +1,4 @@
-import { getType, isArray, isBoolean, isEmpty, isFunction, isNull, isNumber, isObject, isRegExp, isString, isSymbol, isUndefined } from './valueKinds';
+import { asList, asNumber, asRecord, asText, getType, isArray, isBoolean, isEmpty, isFunction, isNull, isNumber, isObject, isRegExp, isString, isSymbol, isUndefined } from './valueKinds';
 
 const samples: Array<[string, unknown]> = [
   ['null', null],
@@ -46,5 +46,25 @@ describe('value kinds', () => {
     [new Date(0), false],
   ])('isEmpty(%j) = %s', (value, expected) => {
     expect(isEmpty(value)).toBe(expected);
+  });
+});
+
+describe('silent readers', () => {
+  const date = new Date(0);
+  it.each<[unknown, unknown, unknown, unknown, unknown]>([
+    // value, asRecord, asList, asNumber, asText
+    [{ a: 1 }, { a: 1 }, undefined, undefined, undefined],
+    [[1], undefined, [1], undefined, undefined],
+    [null, undefined, undefined, undefined, undefined],
+    [date, undefined, undefined, undefined, undefined],
+    [5, undefined, undefined, 5, '5'],
+    [NaN, undefined, undefined, undefined, undefined],
+    [Infinity, undefined, undefined, undefined, undefined],
+    ['12.5', undefined, undefined, 12.5, '12.5'],
+    ['  ', undefined, undefined, undefined, '  '],
+    ['1e999', undefined, undefined, undefined, '1e999'],
+    [true, undefined, undefined, undefined, undefined],
+  ])('%j', (value, record, list, number, text) => {
+    expect([asRecord(value), asList(value), asNumber(value), asText(value)]).toEqual([record, list, number, text]);
   });
 });
