@@ -19,7 +19,10 @@ describe('npm run fuzz', () => {
       expect(row('fuzzBroken')?.lost).toBeGreaterThan(0);
       const lost = failures('fuzzBroken', 'module lost');
       expect(lost.length).toBeGreaterThan(0);
-      for (const f of lost) expect(typeof (f.record as { label?: unknown }).label).not.toBe('string');
+      for (const f of lost) {
+        const { label, size } = f.record as { label?: unknown; size?: unknown };
+        expect(typeof label !== 'string' || typeof size !== 'number').toBe(true);
+      }
       expect(report(summary).join('\n')).toMatch(/✗ fuzzBroken — module lost[\s\S]*seed 7, batch \d+, case \d+[\s\S]*record: \{"name":"fuzzBroken"/);
     });
 

@@ -21,9 +21,18 @@ function prefixPath(path: string): string {
   return `${settings.basePath}${path}`;
 }
 
-/** The developer console is for test builds, or any page opened with "a=1" in its address. */
+/**
+ * The developer console is for test builds, or a page opened with the query parameter `a` set
+ * to "1". It shows the page's storage and requests, so nothing else in the address opens it
+ * ("data=1", "ba=1", "a=10", a fragment "#a=1").
+ */
 export function wantsDevConsole(href: string, servEnv = settings.servEnv): boolean {
-  return servEnv === 'test' || href.includes('a=1');
+  if (servEnv === 'test') return true;
+  try {
+    return new URL(href).searchParams.getAll('a').includes('1');
+  } catch {
+    return false;
+  }
 }
 
 export type MonitorState = 'test-host' | 'no-dsn' | 'started' | 'failed';

@@ -14,7 +14,8 @@ const SHELL_HANDLERS = ['onNotifyWebMessage', 'onPause', 'onResume', 'sdkAdListe
  */
 export const IGNORED_ERRORS: readonly RegExp[] = [
   /^Script error\.?$/,
-  /^_dsbridge\.call is not a function$/,
+  // The minifier's prefix comes before it ("o._dsbridge.call is not a function").
+  /(?<![\w$])_dsbridge\.call is not a function$/,
   new RegExp(`(?<![\\w$])(?:dscb\\d+|${SHELL_HANDLERS.join('|')}) is not defined`),
 ];
 
@@ -36,6 +37,52 @@ export function beforeSend(event: Sentry.ErrorEvent, hint: Sentry.EventHint): Se
   return messagesOf(event, hint).some(isIgnoredError) ? null : event;
 }
 
+/** How many ancestors a click breadcrumb names, as the monitor itself does. */
+const PATH_DEPTH = 5;
+
+/**
+ * The element path of a click or key breadcrumb: tag and classes of the element and its
+ * ancestors, nothing else. The monitor's own path adds ids, labels, titles and names, and
+ * those carry the user's own record text (a shopping row's tick is labelled with the row).
+ */
+export function elementPath(target: unknown): string {
+  const parts: string[] = [];
+  let element = typeof Element !== 'undefined' && target instanceof Element ? target : null;
+  while (element && parts.length < PATH_DEPTH && element !== document.documentElement) {
+    const classes = Array.from(element.classList, (name) => `.${name}`).join('');
+    parts.unshift(`${element.tagName.toLowerCase()}${classes}`);
+    element = element.parentElement;
+  }
+  return parts.join(' > ') || '<unknown>';
+}
+
+/** Console lines stay out (they may name the device); user-interface breadcrumbs keep only the element path. */
+export function beforeBreadcrumb(breadcrumb: Sentry.Breadcrumb, hint?: Sentry.BreadcrumbHint): Sentry.Breadcrumb | null {
+  if (breadcrumb.category === 'console') return null;
+  if (breadcrumb.category?.startsWith('ui.')) {
+    const event = hint?.event as { target?: unknown } | undefined;
+    return { ...breadcrumb, message: elementPath(event?.target ?? event), data: undefined };
+  }
+  return breadcrumb;
+}
+
+declare global {
+  interface Window {
+    /** Set by the document's first script; gives the errors seen before the monitor started, and stops keeping them. */
+    __takeEarlyErrors?: () => Array<ErrorEvent | PromiseRejectionEvent>;
+  }
+}
+
+/** Reports what went wrong before the monitor was here, as it would have reported it then. */
+function reportEarlyErrors(): void {
+  const early = typeof window === 'undefined' ? undefined : window.__takeEarlyErrors?.();
+  for (const event of early ?? []) {
+    const captureContext = { tags: { early: 'true' } };
+    if ('reason' in event) Sentry.captureException(event.reason, captureContext);
+    else Sentry.captureException(event.error ?? event.message, captureContext);
+  }
+}
+
 let client: ReturnType<typeof Sentry.init> | null = null;
 
 /** Sets the monitor up once per document; later calls give the same client. */
@@ -53,10 +100,11 @@ export function startErrorMonitor(dsn: string): ReturnType<typeof Sentry.init> {
       // What the user did before the error.
       Sentry.breadcrumbsIntegration({ dom: true, fetch: true, history: true, xhr: true }),
     ],
-    // Console lines stay out of the reports, as they may name the device.
-    beforeBreadcrumb: (breadcrumb) => (breadcrumb.category === 'console' ? null : breadcrumb),
+    beforeBreadcrumb,
     beforeSend,
   });
+  // At once after the set-up, so no error falls between the buffer and the monitor's own handlers.
+  reportEarlyErrors();
   return client;
 }
 

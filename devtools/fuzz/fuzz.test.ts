@@ -5,7 +5,7 @@ import { drills } from './drills';
 import { makeRng } from './random.mjs';
 import { batchCases, mutateRecord } from './records';
 import { headsAndSecrets, parseArgs, DEFAULTS } from './run.mjs';
-import { FakeShell } from './shell';
+import { FakeShell, TRANSPORT_MODES, type TransportMode } from './shell';
 import { defaultRecords, fuzzTargets, strayExtras } from './targets';
 
 describe('who takes part', () => {
@@ -78,7 +78,7 @@ describe('mutated records', () => {
 describe('the hostile shell', () => {
   it('answers callbacks, also late and more than once, and records what a callback throws back', () => {
     vi.useFakeTimers();
-    const shell = new FakeShell({ seed: 1, batch: 0, heads: { phead: {}, adHead: {} }, secrets: ['s3cret-value'] });
+    const shell = new FakeShell({ seed: 1, batch: 0, heads: { phead: {}, adHead: {} }, secrets: ['s3cret-value'], transport: 'answers' });
     shell.install();
     let calls = 0;
     for (let i = 0; i < 20; i += 1) {
@@ -93,6 +93,48 @@ describe('the hostile shell', () => {
     expect(shell.failures).toHaveLength(calls);
     expect(shell.failures[0]).toMatchObject({ via: 'callback of getLastTime', method: 'getLastTime', error: 'TypeError: bad answer' });
     expect(shell.perMethod.getLastTime).toEqual({ calls: 20, answers: 20 + calls });
+  });
+});
+
+describe('the hostile transport', () => {
+  const { back, go } = history;
+  afterEach(() => {
+    delete (window as unknown as Record<string, unknown>)._dsbridge;
+    Object.assign(history, { back, go });
+    vi.restoreAllMocks();
+  });
+
+  const make = (transport: TransportMode) => {
+    const shell = new FakeShell({ seed: 1, batch: 0, heads: { phead: {}, adHead: {} }, secrets: [], transport });
+    shell.install();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    return shell;
+  };
+
+  it.each<[TransportMode, number, number]>([
+    ['answers', 0, 0],
+    ['throws', 3, 3],
+    ['throws on resume', 0, 3],
+  ])('%s: %i calls thrown before the first resume, %i after', (mode, before, after) => {
+    const shell = make(mode);
+    for (const method of ['getLastTime', 'permissionDenied', 'startScan']) expect(() => Bridge.call(method, {}, () => {})).not.toThrow();
+    expect(shell.thrown).toBe(before);
+    shell.fireHandlers(1);
+    for (const method of ['getLastTime', 'permissionDenied', 'startScan']) Bridge.call(method, {});
+    expect(shell.thrown - before).toBe(after);
+  });
+
+  it('"no call" leaves a marker without call, and counts history steps instead of taking them', () => {
+    const shell = make('no call');
+    expect((window as unknown as { _dsbridge: unknown })._dsbridge).toEqual({});
+    expect(Bridge.call('getLastTime', {})).toBe('');
+    history.back();
+    expect(shell.historySteps).toBe(1);
+  });
+
+  it('draws every transport mode over the batches of a seed', () => {
+    const modes = new Set(Array.from({ length: 200 }, (_, batch) => new FakeShell({ seed: 7, batch, heads: { phead: {}, adHead: {} }, secrets: [] }).transport));
+    expect([...modes].sort()).toEqual([...new Set(TRANSPORT_MODES)].sort());
   });
 });
 

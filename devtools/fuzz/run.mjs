@@ -441,7 +441,7 @@ export async function runFuzz(input = {}, io = { log: () => {} }) {
         const at = next++;
         done[at] = await processBatch(run, jobs[at]);
         const { result, failures } = done[at];
-        if (options.verbose) io.log(`batch ${result.batch}: ${result.cases.length} records, ${result.answers} answers, ${result.drills} drills, storage ${result.storageMode}, ${result.taps} taps, ${failures.length} findings`);
+        if (options.verbose) io.log(`batch ${result.batch}: ${result.cases.length} records, ${result.answers} answers (transport ${result.transport}, ${result.thrown ?? 0} thrown), ${result.drills} drills, storage ${result.storageMode}, ${result.taps} taps, ${failures.length} findings`);
       }
       await run.context.close();
     };
@@ -452,9 +452,11 @@ export async function runFuzz(input = {}, io = { log: () => {} }) {
     const count = (row, n = 1) => tried.set(row, (tried.get(row) ?? 0) + n);
     const perMethod = {};
     const modesUsed = {};
+    const transports = {};
     for (const { result, failures: found } of done) {
       failures.push(...found);
       modesUsed[result.storageMode] = (modesUsed[result.storageMode] ?? 0) + 1;
+      if (result.transport) transports[result.transport] = (transports[result.transport] ?? 0) + 1;
       for (const [method, stats] of Object.entries(result.perMethod)) perMethod[method] = (perMethod[method] ?? 0) + stats.answers;
       count('page box');
       count('shell answers', result.answers);
@@ -478,7 +480,7 @@ export async function runFuzz(input = {}, io = { log: () => {} }) {
       modulesLost: failures.filter((f) => f.kind === 'module lost').length,
       secrets: failures.filter((f) => f.kind === 'secret in the console').length,
     };
-    return { options, rows, failures, totals, perMethod, storageModes: modesUsed, storageKeys: keys, seconds: (Date.now() - started) / 1000, ok: failures.length === 0 };
+    return { options, rows, failures, totals, perMethod, storageModes: modesUsed, transports, storageKeys: keys, seconds: (Date.now() - started) / 1000, ok: failures.length === 0 };
   } finally {
     await browser.close();
     await server.close();
@@ -499,6 +501,7 @@ export function report(summary) {
   const lines = [`fuzz: seed ${options.seed}, ${options.records} records, ${options.answers} answers, batches of ${options.batch} (${summary.seconds.toFixed(1)} s)`, ...table(rows)];
   lines.push(`uncaught errors: ${totals.uncaughtErrors}, modules lost: ${totals.modulesLost}, secrets in the console: ${totals.secrets}`);
   lines.push(`storage: ${Object.entries(summary.storageModes).map(([mode, n]) => `${mode} ${n}`).join(', ')}; keys read: ${summary.storageKeys.join(', ') || 'none'}`);
+  lines.push(`transport: ${Object.entries(summary.transports ?? {}).map(([mode, n]) => `${mode} ${n}`).join(', ')}`);
   if (options.verbose) lines.push(`answers by method: ${Object.entries(summary.perMethod).map(([m, n]) => `${m} ${n}`).join(', ')}`);
   const groups = new Map();
   for (const f of failures) {

@@ -20,6 +20,8 @@ export interface ShellOptions {
   secrets: string[];
   /** Extra answers per method from the modules' fuzz.ts. */
   answers?: Record<string, unknown[]>;
+  /** The transport's behaviour; drawn from the seed and batch when not given. */
+  transport?: TransportMode;
 }
 
 export interface ShellFailure {
@@ -37,6 +39,20 @@ const HEAD_METHODS = new Set(['getPheadString', 'getAdheadString']);
 /** Callback delays in milliseconds of page time: at once, soon, and long after the request. */
 const DELAYS = [0, 0, 10, 250, 2000, 20000];
 
+/**
+ * Valid JSON of every kind but the record most answers are: a reader must take each of them as
+ * "no such field", never as a reason to stop (a header left scanning, a list never drawn).
+ */
+export const NON_RECORD_JSON = ['[]', '5', '"x"', 'null', 'true', 'false', '0', '-1', '""', '[null]', '[5]', '["x"]', '[[]]', '[true]', '[{}]', '[{"clean":null}]', '{"denied":null,"permissionStatus":[]}'];
+
+/**
+ * How the transport itself behaves in a batch: it answers; every call throws from the start
+ * (an Android interface whose native side fails); calls throw from the first resume on; one
+ * call in five throws; or `_dsbridge` is an object without `call`.
+ */
+export const TRANSPORT_MODES = ['answers', 'answers', 'answers', 'answers', 'answers', 'throws', 'throws on resume', 'throws sometimes', 'no call'] as const;
+export type TransportMode = (typeof TRANSPORT_MODES)[number];
+
 function deep(depth: number): string {
   return '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
 }
@@ -49,6 +65,7 @@ export function malformedAnswer(rng: Rng, heads: Heads, secrets: string[]): unkn
     () => pick(rng, [null, undefined, 0, 42, -1, Number.NaN, true, false, {}, [], { data: {} }, [1, 2]]),
     () => JSON.stringify(pick(rng, [{ data: 5 }, { code: 'x', data: null }, { list: 'not a list', data: { list: {} } }, { status: 'nine', position: {}, height: 'tall', width: -1 }, { data: [], value: {}, result: 'x' }])),
     () => JSON.stringify(pick(rng, [0, 'text', [], [[[]]], true, null])),
+    () => pick(rng, NON_RECORD_JSON),
     () => (rng() < 0.5 ? deep(between(rng, 100, 3000)) : '['.repeat(5000) + ']'.repeat(5000)),
     () => pick(rng, ['x', '长', '{"a":"']).repeat(between(rng, 10_000, 200_000)),
     // Answers that carry secrets, as a shell echoing the heads would send them.
@@ -87,14 +104,36 @@ export class FakeShell {
   readonly failures: ShellFailure[] = [];
   /** Told before each call into the page; the returned function is called after it. */
   onInvoke?: (via: string) => () => void;
+  /** How the transport behaves in this batch. */
+  readonly transport: TransportMode;
+  /** Calls the transport threw back at the page. */
+  thrown = 0;
+  /** Steps back in history the page asked for. */
+  historySteps = 0;
+  private resumed = false;
   private readonly rng: Rng;
 
   constructor(private readonly options: ShellOptions) {
     this.rng = makeRng(options.seed, options.batch, 'shell');
+    this.transport = options.transport ?? pick(makeRng(options.seed, options.batch, 'transport'), TRANSPORT_MODES);
   }
 
   install(): void {
-    (window as unknown as Global)._dsbridge = { call: (method: string, json: string) => this.call(method, json) };
+    const g = window as unknown as Global;
+    g._dsbridge = this.transport === 'no call' ? {} : { call: (method: string, json: string) => this.call(method, json) };
+    if (this.transport === 'no call') {
+      // With no usable transport the page closes by going back in history, which would leave
+      // the run's page; the steps are counted instead (the runner answers other navigations).
+      history.back = () => void (this.historySteps += 1);
+      history.go = () => void (this.historySteps += 1);
+    }
+  }
+
+  /** Whether this call fails in the native interface instead of being answered. */
+  private throws(): boolean {
+    if (this.transport === 'throws') return true;
+    if (this.transport === 'throws on resume') return this.resumed;
+    return this.transport === 'throws sometimes' && this.rng() < 0.2;
   }
 
   private stats(method: string) {
@@ -115,6 +154,12 @@ export class FakeShell {
   private call(method: string, json: string): unknown {
     const stats = this.stats(method);
     stats.calls += 1;
+    if (this.throws()) {
+      this.thrown += 1;
+      // Counted as given, so a batch's budget of answers runs out as it would with answers.
+      this.delivered += 1;
+      throw new Error(`Java exception was raised during method invocation: ${method}`);
+    }
     let stub: unknown;
     try {
       stub = (JSON.parse(json) as Record<string, unknown> | null)?._dscbstub;
@@ -159,6 +204,7 @@ export class FakeShell {
   fireHandlers(rounds = 2): void {
     for (let round = 0; round < rounds; round += 1) {
       for (const name of PAGE_HANDLERS) {
+        if (name === 'onResume') this.resumed = true;
         const args = this.rng() < 0.2 ? [] : [this.answer(name)];
         if (name === 'adViewListener' && this.rng() < 0.5) args[0] = this.adEvent();
         this.stats(name).answers += 1;

@@ -3,6 +3,7 @@
  * `defaultConfig` of its file in utils/moduleConfig/allModule. Nothing here is written per
  * module; a module added to the registry appears with its descriptor alone.
  */
+import { isObject } from '@/utils/valueKinds';
 import { ConfigType, type ConfigField, type ModuleDescriptor } from '@/utils/moduleConfig/ConfigMode';
 import { mergeConfig } from '@/utils/mergeConfig';
 
@@ -21,7 +22,7 @@ export interface ModuleFile {
   defaultConfig?: unknown;
 }
 
-export const isRecord = (value: unknown): value is Rec => typeof value === 'object' && value !== null && !Array.isArray(value);
+export const isRecord = (value: unknown): value is Rec => isObject(value);
 
 const clone = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T));
 

@@ -1,4 +1,6 @@
 import Bridge from './index';
+import { parseAnswer } from './answer';
+import { asRecord } from '../valueKinds';
 import { mask } from '../mask';
 
 /** The `status` of the shell's ad slot events. */
@@ -169,16 +171,9 @@ export class AdViewUitl {
    * anything, so an event for any other position, or one that is no record, is ignored.
    */
   private onEvent(raw: unknown): void {
-    let event: unknown = raw;
-    if (typeof raw === 'string') {
-      try {
-        event = JSON.parse(raw);
-      } catch {
-        return;
-      }
-    }
-    if (typeof event !== 'object' || event === null || Array.isArray(event)) return;
-    const fields = event as Record<string, unknown>;
+    // The shell sends the event as JSON text, or as the record itself.
+    const fields = asRecord(typeof raw === 'string' ? parseAnswer(raw) : raw);
+    if (!fields) return;
     const { position, status } = fields;
     if (!isPosition(position)) return;
     const infos = AdViewUitl.adViewInfos;

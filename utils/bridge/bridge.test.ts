@@ -115,10 +115,39 @@ describe('transports', () => {
     expect(Bridge.call('m', {})).toBeNull();
   });
 
-  it('fails towards the caller when _dsbridge is an object without call', () => {
+  it.each<[string, unknown]>([
+    ['an object without call', {}],
+    ['an object whose call is no function', { call: 'x' }],
+    ['null', null],
+  ])('takes _dsbridge as %s for no shell: "" and the browser fallback', (_case, marker) => {
     shellWithHeads();
-    win._dsbridge = {};
-    expect(() => Bridge.call('m', {})).toThrow(TypeError);
+    win._dsbridge = marker;
+    const fallback = vi.spyOn(Bridge, 'callBrowser');
+    expect(Bridge.call('m', {})).toBe('');
+    expect(fallback).toHaveBeenLastCalledWith('m', '{}');
+  });
+
+  it.each<[string, () => void]>([
+    ['an object whose call throws', () => void (win._dsbridge = { call: vi.fn(() => { throw new Error('native method failed: secret'); }) })],
+    ['a function that throws', () => void (win._dsbridge = vi.fn(() => { throw new TypeError('x'); }))],
+    ['a prompt that throws', () => {
+      win._dswk = 'pfx';
+      vi.spyOn(window, 'prompt').mockImplementation(() => { throw new Error('blocked'); });
+    }],
+    ['a throwing marker getter', () => Object.defineProperty(window, '_dsbridge', { configurable: true, get: () => { throw new Error('x'); } })],
+  ])('catches %s: a console line, the empty answer, no navigation', (_case, install) => {
+    shellWithHeads();
+    install();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const fallback = vi.spyOn(Bridge, 'callBrowser');
+    let answer: unknown;
+    expect(() => (answer = Bridge.call('getLastTime', {}, () => {}))).not.toThrow();
+    expect(answer).toBe('');
+    expect(fallback).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledOnce();
+    // The kind of failure only: a native message may quote the request.
+    expect(JSON.stringify(error.mock.calls)).not.toContain('secret');
+    delete win._dsbridge;
   });
 
   it('without a shell returns "" and runs the browser fallback with the JSON text', () => {

@@ -1,5 +1,6 @@
 import UrlOperation from '../urlOperation';
 import { mask } from '../mask';
+import { asRecord } from '../valueKinds';
 
 /** The one argument object of a request; the bridge and its middleware write into it. */
 export type BridgeArgs = Record<string, unknown>;
@@ -25,8 +26,34 @@ function host(): Host {
   return window as unknown as Host;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+type Send = (method: string, json: string) => unknown;
+
+/**
+ * The transport the markers offer, the first that applies: the prompt, an injected function, an
+ * injected object's `call`. An object without a callable `call` is no transport.
+ */
+function transport(g: Host): Send | null {
+  if (g._dswk) {
+    const prefix = String(g._dswk);
+    return (method, json) => window.prompt(prefix + method, json);
+  }
+  const injected = g._dsbridge;
+  if (typeof injected === 'function') return (method, json) => (injected as Send)(method, json);
+  if (typeof injected === 'object' && injected !== null) {
+    const call = (injected as { call?: unknown }).call;
+    if (typeof call === 'function') return (method, json) => (call as Send).call(injected, method, json);
+  }
+  return null;
+}
+
+/** Only the kind of a failure: a native message may quote the request. */
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
+/** Whether a shell transport is present that a request could go through. */
+export function hasShell(): boolean {
+  return typeof window !== 'undefined' && transport(host()) !== null;
 }
 
 /**
@@ -102,13 +129,27 @@ export class Bridge {
       if (typeof sent !== 'object' || sent === null) sent = {};
       sent._dscbstub = name;
     }
-    const json = sent === undefined || sent === null ? '{}' : JSON.stringify(sent);
-    if (g._dswk) return window.prompt(String(g._dswk) + method, json);
-    if (typeof g._dsbridge === 'function') return g._dsbridge(method, json);
-    // An object without `call` fails towards the caller, as the shell contract says.
-    if (g._dsbridge) return (g._dsbridge as { call: (m: string, j: string) => unknown }).call(method, json);
-    Bridge.callBrowser(method, json);
-    return '';
+    let json: string;
+    let send: Send | null;
+    try {
+      json = sent === undefined || sent === null ? '{}' : JSON.stringify(sent);
+      send = transport(g);
+    } catch (error) {
+      console.error('--- dsbridge: 无法发送', method, errorName(error));
+      return '';
+    }
+    if (!send) {
+      Bridge.callBrowser(method, json);
+      return '';
+    }
+    // A native interface throws when its method fails, and a broken marker throws when called:
+    // either way the caller gets the empty answer, as without a shell.
+    try {
+      return send(method, json);
+    } catch (error) {
+      console.error('--- dsbridge: 调用失败', method, errorName(error));
+      return '';
+    }
   }
 
   /** The no-shell fallback: the two page-launch requests navigate the page itself. */
@@ -117,12 +158,13 @@ export class Bridge {
     let target: unknown;
     try {
       const parsed: unknown = JSON.parse(args);
-      const record = isRecord(parsed) ? parsed : {};
+      const record = asRecord(parsed) ?? {};
       if (method === 'launch') {
         target = UrlOperation.getParameterByName(typeof record.param === 'string' ? record.param : '', 'htmlUrl');
       } else {
-        if (record.type !== 'webview' || !isRecord(record.param) || record.param.htmlUrl === undefined) return;
-        target = record.param.htmlUrl;
+        const param = asRecord(record.param);
+        if (record.type !== 'webview' || !param || param.htmlUrl === undefined) return;
+        target = param.htmlUrl;
       }
     } catch (error) {
       console.error('--- dsbridge: 无法打开页面', method, (error as Error).name);

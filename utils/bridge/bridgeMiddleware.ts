@@ -1,6 +1,7 @@
 import AppHeads from './heads';
 import Toast from '../toast';
 import { mask } from '../mask';
+import { asRecord } from '../valueKinds';
 import type { BridgeArgs, BridgeCallback } from './bridge';
 
 /** Address fragments of pages the shell must open full screen (plain substring match). */
@@ -21,10 +22,6 @@ export const FULL_SCREEN_FRAGMENTS = [
   'yqDiary/diary',
 ] as const;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
 /** Rewrites or stops a request before it leaves; both rules apply only while an ad head is held. */
 export class BridgeMiddleware {
   static dispose<A extends BridgeArgs | BridgeCallback | null | undefined>(method: string, args: A, _cb?: BridgeCallback | null): A {
@@ -32,16 +29,17 @@ export class BridgeMiddleware {
       // Creating the singleton reads both heads through the bridge first; those nested
       // requests pass here unchanged because no ad head is held yet.
       const adHead = AppHeads.getIns().getAdHead();
-      if (!adHead || !isRecord(args) || typeof args === 'function') return args;
-      const param = args.param;
-      if (method === 'launchQueltSdkPage' && args.type === 'webview' && isRecord(param) && typeof param.htmlUrl === 'string' && param.htmlUrl) {
+      const fields = asRecord(args);
+      if (!adHead || !fields) return args;
+      const param = asRecord(fields.param);
+      if (method === 'launchQueltSdkPage' && fields.type === 'webview' && param && typeof param.htmlUrl === 'string' && param.htmlUrl) {
         const htmlUrl = param.htmlUrl;
         param.isFullScreen = FULL_SCREEN_FRAGMENTS.some((fragment) => htmlUrl.includes(fragment));
         console.log('中间件处理参数', mask(args));
       }
-      if (args.type === 'wheel') {
+      if (fields.type === 'wheel') {
         Toast.showToast({ msg: '活动升级中...', textClass: { lineHeight: 3.6, fontSize: 1.8 } });
-        args.filtration = true;
+        fields.filtration = true;
       }
     } catch {
       // A rewrite that fails leaves the request as it stands.

@@ -187,11 +187,26 @@ describe('answers', () => {
     expect(dsbUtils.getWithdrawSuccessParams()).toBe('{"money":1}');
   });
 
-  it('showVideoAdTip swallows a failing transport', () => {
+  it.each<[string, unknown]>([
+    ['an object without call', {}],
+    ['a native interface that throws', { call: () => { throw new Error('native method failed'); } }],
+  ])('no operation throws with %s as the transport', (_case, transport) => {
     shell();
-    win._dsbridge = {};
+    win._dsbridge = transport;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const cb = vi.fn();
     expect(() => dsbUtils.showVideoAdTip([])).not.toThrow();
-    expect(() => dsbUtils.copyToClipboard('x')).toThrow();
+    expect(() => dsbUtils.copyToClipboard('x')).not.toThrow();
+    expect(() => dsbUtils.getNetType(cb)).not.toThrow();
+    expect(dsbUtils.getPheadString()).toEqual({});
+    expect(cb).not.toHaveBeenCalled();
+  });
+
+  it('close takes a marker without a transport as no shell and goes back in history', () => {
+    win._dsbridge = {};
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
+    dsbUtils.close();
+    expect(back).toHaveBeenCalledOnce();
   });
 });
 

@@ -1,4 +1,6 @@
-import Bridge, { type BridgeArgs, type ShellMarkers } from './index';
+import Bridge, { hasShell, type BridgeArgs } from './index';
+import { answerRecord, parseAnswer } from './answer';
+import { asRecord } from '../valueKinds';
 import hostUtils from '../hostUtils';
 import Storage from '../storage/storage';
 import UrlOperation from '../urlOperation';
@@ -36,15 +38,14 @@ export interface VideoAdTip {
   url: string;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** What a picker returns for an answer it cannot use. */
+const DROP = Symbol('drop');
 
 /** A record's field; anything but a record (JSON null, a number, a list) is malformed. */
 function field(name: string) {
   return (value: unknown): unknown => {
-    if (!isRecord(value)) throw new TypeError('not a record');
-    return value[name];
+    const record = asRecord(value);
+    return record ? record[name] : DROP;
   };
 }
 
@@ -52,24 +53,17 @@ function field(name: string) {
  * A callback that parses the shell's JSON answer for `receiver`. A bad answer is logged and
  * dropped rather than thrown into the page from inside the shell's call.
  */
-function parsed<T = unknown>(method: string, receiver: Answer<T>, pick: (value: unknown) => T = (value) => value as T) {
+function parsed<T = unknown>(method: string, receiver: Answer<T>, pick: (value: unknown) => unknown = (value) => value) {
   return (answer: unknown) => {
     if (typeof receiver !== 'function') return;
-    let value: T;
-    try {
-      if (typeof answer !== 'string') throw new TypeError('not a text');
-      value = pick(JSON.parse(answer));
-    } catch (error) {
-      console.error('--- dsbridge: 无法解析应答', method, (error as Error).name);
+    const value = parseAnswer(answer);
+    const picked = value === undefined ? DROP : pick(value);
+    if (picked === DROP) {
+      console.error('--- dsbridge: 无法解析应答', method, value === undefined && typeof answer === 'string' ? 'SyntaxError' : 'TypeError');
       return;
     }
-    receiver(value);
+    receiver(picked as T);
   };
-}
-
-function shellPresent(): boolean {
-  const g = window as unknown as ShellMarkers;
-  return Boolean(g._dswk) || Boolean(g._dsbridge);
 }
 
 /** The named catalogue of what the pages can ask of the native shell. */
@@ -82,12 +76,8 @@ export class dsbUtils {
     }
     const answer = Bridge.call('getPheadString', {});
     if (!answer) return {};
-    try {
-      const head: unknown = JSON.parse(String(answer));
-      if (isRecord(head)) return head;
-    } catch {
-      // Reported below.
-    }
+    const head = answerRecord(typeof answer === 'string' ? answer : String(answer));
+    if (head) return head;
     // The parse error would quote the head; say only that it was unreadable.
     console.error('请求头', 'SyntaxError');
     return {};
@@ -99,7 +89,7 @@ export class dsbUtils {
 
   /** Closes the page through the shell, or goes back in history without one. */
   static close(): void {
-    if (shellPresent()) {
+    if (hasShell()) {
       console.log('========使用客户端返回');
       Bridge.call('close', {});
       return;
@@ -202,15 +192,8 @@ export class dsbUtils {
 
   /** A text is parsed first; one that holds no JSON record is reported and not sent. */
   static launchQueltSdkPage(param: BridgeArgs | string): void {
-    let record: unknown = param;
-    if (typeof param === 'string') {
-      try {
-        record = JSON.parse(param);
-      } catch {
-        record = undefined;
-      }
-    }
-    if (!isRecord(record)) {
+    const record = typeof param === 'string' ? answerRecord(param) : asRecord(param);
+    if (!record) {
       console.error('--- dsbridge: 无法解析参数', 'launchQueltSdkPage');
       return;
     }

@@ -7,6 +7,7 @@
  * Plain TypeScript without Node imports: the build prints the findings, the page studio shows
  * them beside the field in the browser.
  */
+import { isRecord } from '@/utils/valueKinds';
 import { ConfigType, type ConfigField, type ModuleDescriptor } from '@/utils/moduleConfig/ConfigMode';
 import {
   readColour,
@@ -50,7 +51,6 @@ const REQUIRED_OPTION = /必填/;
 const kindOf = (value: unknown) =>
   value === null ? 'null' : Array.isArray(value) ? 'a list' : typeof value === 'object' ? 'a record' : typeof value === 'string' ? `the text ${JSON.stringify(value)}` : `the ${typeof value} ${String(value)}`;
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const KIND_NAMES = new Map<FieldReader, string>([
   [readNumber, 'a number'],

@@ -1,5 +1,6 @@
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import type { AnimationItem, LottiePlayer, RendererType } from 'lottie-web';
+import { isAnimationData } from './animationShape';
 
 /** What a parent can do with the animation through `cRef`. */
 export interface LottieHandle {
@@ -31,6 +32,8 @@ export interface LottieProps {
   children?: ReactNode;
   onClickLottie?: () => void;
   onTouchLottie?: () => void;
+  /** Called once when the file cannot be played (unreadable, not an animation, or the player failed); the parent shows its own picture instead. */
+  onFailed?: () => void;
 }
 
 /**
@@ -83,6 +86,7 @@ export function Lottie({
   children,
   onClickLottie,
   onTouchLottie,
+  onFailed,
 }: LottieProps) {
   const container = useRef<HTMLDivElement>(null);
   const [animation, setAnimation] = useState<AnimationItem | null>(null);
@@ -90,23 +94,51 @@ export function Lottie({
   speedRef.current = speed;
   const callbacks = useRef({ onComplete, onLoopComplete });
   callbacks.current = { onComplete, onLoopComplete };
+  const failedRef = useRef(onFailed);
+  failedRef.current = onFailed;
 
   useEffect(() => {
     let live = true;
     let created: AnimationItem | null = null;
+    let failed = false;
     let listeners: Array<() => void> = [];
-    Promise.all([loadPlayer(renderer), loadAnimationData(path)]).then(([lottie, animationData]) => {
-      if (!live || !container.current || animationData === null || typeof animationData !== 'object') return;
-      created = lottie.loadAnimation({ container: container.current, renderer, loop, autoplay, animationData });
-      // Before the first frame, so a fast animation is fast from the start.
-      created.setSpeed(speedRef.current);
-      created.setSubframe(true);
-      listeners = [
-        created.addEventListener('complete', () => callbacks.current.onComplete?.()),
-        created.addEventListener('loopComplete', () => callbacks.current.onLoopComplete?.()),
-      ];
-      setAnimation(created);
-    });
+    // A file that is no animation, or a player that fails on it, ends in the parent's picture.
+    const fail = (why: string, error?: unknown) => {
+      if (!live || failed) return;
+      failed = true;
+      console.warn(why, path, error instanceof Error ? error.name : '');
+      const broken = created;
+      const offs = listeners;
+      created = null;
+      listeners = [];
+      setAnimation(null);
+      // Not from inside the player's own event: it is still walking its listeners.
+      if (broken)
+        window.setTimeout(() => {
+          for (const off of offs) off();
+          broken.destroy();
+        }, 0);
+      failedRef.current?.();
+    };
+    Promise.all([loadPlayer(renderer), loadAnimationData(path)])
+      .then(([lottie, animationData]) => {
+        if (!live || !container.current) return;
+        if (!isAnimationData(animationData)) {
+          fail('动画文件不是动画');
+          return;
+        }
+        created = lottie.loadAnimation({ container: container.current, renderer, loop, autoplay, animationData });
+        listeners = [
+          created.addEventListener('complete', () => callbacks.current.onComplete?.()),
+          created.addEventListener('loopComplete', () => callbacks.current.onLoopComplete?.()),
+          created.addEventListener('error', (event: unknown) => fail('动画无法播放', (event as { nativeError?: unknown })?.nativeError)),
+        ];
+        // Before the first frame, so a fast animation is fast from the start.
+        created.setSpeed(speedRef.current);
+        created.setSubframe(true);
+        if (!failed) setAnimation(created);
+      })
+      .catch((error: unknown) => fail('动画无法播放', error));
     return () => {
       live = false;
       // Listeners go first, whether the component goes or another file comes: the player drops

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@/components/common/box';
 import Button from '@/components/common/button';
 import { useFieldOwner } from '@/components/common/fieldOwner';
@@ -56,8 +56,10 @@ function usePlayer(): boolean {
  * drawing appears. Memoised: the count redraws the header ten times a second, the animations
  * need none of it.
  */
-const Slot = memo(function Slot({ path, visible, epoch, className }: {
+const Slot = memo(function Slot({ path, poster, visible, epoch, className }: {
   path: string;
+  /** Shown until the player has drawn, and for good when the file cannot be played. */
+  poster?: string;
   visible: boolean;
   /** Changes each time a state begins, so the same file restarts for the next state. */
   epoch: number;
@@ -66,6 +68,8 @@ const Slot = memo(function Slot({ path, visible, epoch, className }: {
   const box = useRef<HTMLDivElement>(null);
   const player = useRef<LottieHandle>(null);
   const [drawn, setDrawn] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const onFailed = useCallback(() => setFailed(true), []);
   useEffect(() => {
     const element = box.current;
     if (!element) return;
@@ -80,7 +84,7 @@ const Slot = memo(function Slot({ path, visible, epoch, className }: {
     return () => observer.disconnect();
   }, [path]);
   useEffect(() => {
-    if (!drawn) return;
+    if (!drawn || failed) return;
     if (visible) {
       player.current?.handleLottieStop();
       player.current?.handleLottiePlay();
@@ -89,22 +93,39 @@ const Slot = memo(function Slot({ path, visible, epoch, className }: {
     // Stopping draws a frame too: leave it to a task of its own, after the state change.
     const id = window.setTimeout(() => player.current?.handleLottieStop(), 0);
     return () => window.clearTimeout(id);
-  }, [drawn, visible, epoch]);
-  const poster = POSTERS[path];
+  }, [drawn, failed, visible, epoch]);
+  const shown = failed ? poster : POSTERS[path];
   return (
     <div ref={box} className={`${common.centre} ${className} ${visible ? '' : common.hidden}`}>
-      {poster && visible && !drawn && <img alt="" src={poster} className={common.poster} />}
-      <Lottie path={path} className={common.player} cRef={player} />
+      {shown && visible && (failed || !drawn) && <img alt="" src={shown} className={common.poster} />}
+      {!failed && <Lottie path={path} className={common.player} cRef={player} onFailed={onFailed} />}
     </div>
   );
 });
+
+/**
+ * The picture of a file that cannot be played: its own poster, else the style's default
+ * picture of the state it serves (the first frame of the default animation, or the cleaned
+ * state's picture).
+ */
+function posterFor(path: string, look: HeaderLook, defaults: Header8StyleConfig): string | undefined {
+  if (POSTERS[path]) return POSTERS[path];
+  if (path === look.scanningJson) return POSTERS[defaults.scanningJson];
+  if (path === look.scanJson) return POSTERS[defaults.scanJson];
+  return defaults.middleImg.includes('json') ? undefined : defaults.middleImg;
+}
 
 /**
  * The centre of every state. The animation player and the files arrive after the first frame,
  * all of them together, while the shell is still being asked: a state change then only shows
  * what is built already instead of building it in the middle of the scan.
  */
-const Centre = memo(function Centre({ status, look, className }: { status: 0 | 1 | 2; look: HeaderLook; className: string }) {
+const Centre = memo(function Centre({ status, look, defaults, className }: {
+  status: 0 | 1 | 2;
+  look: HeaderLook;
+  defaults: Header8StyleConfig;
+  className: string;
+}) {
   const ready = usePlayer();
   const middle = look.middleImg;
   const middleJson = middle?.includes('json') ? middle : undefined;
@@ -132,7 +153,7 @@ const Centre = memo(function Centre({ status, look, className }: { status: 0 | 1
         </div>
       )}
       {mounted.map((path) => (
-        <Slot key={path} path={path} visible={path === current} epoch={epoch} className={className} />
+        <Slot key={path} path={path} poster={posterFor(path, look, defaults)} visible={path === current} epoch={epoch} className={className} />
       ))}
     </>
   );
@@ -140,6 +161,7 @@ const Centre = memo(function Centre({ status, look, className }: { status: 0 | 1
 
 function openSettings(settingFunc: unknown, settingLink: string) {
   const request = settingsRequest(settingFunc, settingLink);
+  if (!request) return;
   try {
     if (request.method === 'arouterJump') Bridge.call('arouterJump', { path: request.path });
     else dsbUtils.doubleProtocol('settingPage', { htmlUrl: request.htmlUrl });
@@ -194,7 +216,7 @@ export function HeaderBody({ style, config, defaults, layout }: {
     <div className={common.header} data-status={status} data-testid="header8">
       <Background className={common.background} config={status === 1 ? look.bgBox2 : look.bgBox1} />
       {look.isBottomLight && <Picture alt="底部白光" src={HEADER8_FILES.bottomLight} className={common.bottomLight} />}
-      <Centre status={status} look={look} className={layout.centre} />
+      <Centre status={status} look={look} defaults={defaults} className={layout.centre} />
       {status !== 2 && (
         <div className={`${common.texts} ${layout.texts}`} style={{ color: look.textColor }}>
           <div className={layout.sizeLine} data-testid="header8-size">

@@ -30,12 +30,13 @@ describe('protection check answer', () => {
     ['never (0)', times(0), false, 1],
     ['without clean', JSON.stringify([{ boost: NOW }]), false, 1],
     ['with a clean of the wrong kind', times({ at: NOW }), false, 1],
+    ...['null', '5', '"x"', '[]', 'true'].map((first) => [`with a first entry ${first}, no record`, `[${first},{"clean":${NOW}}]`, false, 1] as [string, string, boolean, number]),
   ])('a clean %s: isProtect %s, status %s', (_, text, isProtect, status) => {
     const { state } = reduce(scanned, { type: 'answer', method: 'getLastTime', text }, style1, env);
     expect([state.isProtect, state.status]).toEqual([isProtect, status]);
   });
 
-  it.each([['not json'], ['[]'], ['[null]'], ['{"clean":1}'], ['"x"'], [42], [null]])('unreadable %j leaves flag and status', (text) => {
+  it.each([['not json'], ['[]'], ['{"clean":1}'], ['"x"'], ['null'], ['5'], [42], [null]])('unreadable %j leaves flag and status', (text) => {
     expect(readCleanTime(text)).toBeNull();
     const { state } = reduce(scanned, { type: 'answer', method: 'getLastTime', text }, style1, env);
     expect(state).toBe(scanned);
@@ -50,7 +51,13 @@ describe('permission answer', () => {
     ['{"denied":"maybe"}', false, true, ['startScan']],
     ['{"denied":true}', true, false, ['getInstallAppInfo']],
     ['{"denied":', false, false, []],
-    ['[true]', false, false, []],
+    ['not json', false, false, []],
+    // Valid JSON of another kind carries no `denied`: granted, and the scan goes on.
+    ['[true]', false, true, ['startScan']],
+    ['[]', false, true, ['startScan']],
+    ['5', false, true, ['startScan']],
+    ['"x"', false, true, ['startScan']],
+    ['null', true, true, ['getInstallAppInfo']],
   ])('%s with hasAppName %s: isLimit %s, then %j', (text, hasAppName, isLimit, sent) => {
     const { state, effects } = reduce(initialState(), { type: 'answer', method: 'permissionDenied', text }, { style: 1, hasAppName }, env);
     expect(state.isLimit).toBe(isLimit);
@@ -234,6 +241,8 @@ describe('clean tap', () => {
     ['a grant', { permissionStatus: 1 }, undefined, true],
     ['a grant as text', { permissionStatus: '1' }, undefined, true],
     ['an unreadable answer', '{', undefined, false],
+    ['a list, which carries no status', '[]', '1', true],
+    ['JSON null', 'null', '1', true],
   ])('without permission asks first; after %s stores %s, jumps: %s', async (_, answer, stored, jumps) => {
     const h = await scanned(true);
     h.runner.tap();

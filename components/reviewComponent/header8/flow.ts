@@ -1,3 +1,6 @@
+import { answerFields, answerList, answerRecord } from '@/utils/bridge/answer';
+import { asNumber, asRecord, asText } from '@/utils/valueKinds';
+
 /**
  * The cleaning header's flow as a pure reducer: the state, an event, and the effects the event
  * asks for (requests, timers, a stored count). Nothing here touches the shell, the clock or the
@@ -106,41 +109,14 @@ export function shortName(name: string): string {
   return chars.length <= 7 ? name : `${chars.slice(0, 3).join('')}...${chars.slice(-4).join('')}`;
 }
 
-/** The answer's JSON value, or undefined when it is not JSON text. */
-function parse(text: unknown): unknown {
-  if (typeof text !== 'string') return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A shell number: a finite number or a text that reads as one. */
-function shellNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
-}
-
-function shellText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
-/** The clean time of a "getLastTime" answer: undefined = no clean; null = unreadable answer. */
+/**
+ * The clean time of a "getLastTime" answer: undefined = no clean within reach (no `clean`, or a
+ * first entry that is no record); null = an unreadable answer or an empty list.
+ */
 export function readCleanTime(text: unknown): number | undefined | null {
-  const value = parse(text);
-  if (!Array.isArray(value) || value.length === 0 || !isRecord(value[0])) return null;
-  return shellNumber(value[0].clean);
+  const list = answerList(text);
+  if (!list || list.length === 0) return null;
+  return asNumber(asRecord(list[0])?.clean);
 }
 
 /** `denied` true, 1 or their texts means the permission is missing; anything else counts as granted. */
@@ -187,36 +163,38 @@ function onAnswer(state: HeaderState, method: Method, text: unknown, options: Fl
       return { ...state, isProtect: false };
     }
     case 'permissionDenied': {
-      const value = parse(text);
-      if (!isRecord(value)) return state;
+      // JSON of another kind than a record has no `denied`, so it counts as granted.
+      const value = answerFields(text);
+      if (!value) return state;
       effects.push(options.hasAppName ? send('getInstallAppInfo', 'getInstallAppInfo') : send('startScan', 'startScan'));
       return { ...state, isLimit: !isDenied(value.denied) };
     }
     case 'getInstallAppInfo': {
-      const value = parse(text);
+      const value = answerList(text);
       let next = state;
-      if (Array.isArray(value)) {
-        const list = value.map(shellText).filter((name): name is string => name !== undefined);
+      if (value) {
+        const list = value.map(asText).filter((name): name is string => name !== undefined);
         next = nameStep({ ...state, appArr: list }, 0, list, options, effects);
       }
       effects.push(send('startScan', 'startScan'));
       return next;
     }
     case 'startScan': {
-      const value = parse(text);
+      const value = answerRecord(text);
       let next = state;
-      if (isRecord(value)) {
-        const size = shellText(value.size);
-        const unit = shellText(value.unit);
+      if (value) {
+        const size = asText(value.size);
+        const unit = asText(value.unit);
         if (size !== undefined && unit !== undefined) next = { ...state, rubbishNum: { size, unit } };
       }
       return sizeStep(next, 0, 0, env, effects);
     }
     case 'requestPermission': {
-      const value = parse(text);
+      // As with the permission question, JSON of another kind carries no status: not granted.
+      const value = answerFields(text);
       const next = { ...state, asking: false };
-      if (!isRecord(value)) return next;
-      if (shellNumber(value.permissionStatus) !== 1) {
+      if (!value) return next;
+      if (asNumber(value.permissionStatus) !== 1) {
         effects.push({ type: 'store', key: PERMISSION_KEY, value: String(env.permissionCount() + 1) });
       }
       effects.push(jumpToClean());

@@ -78,6 +78,27 @@ describe('header8 settings icon', () => {
     expect(shell.requests[0].args).toMatchObject(request.args);
     expect(shell.requests[0].args._dscbstub).toBeUndefined();
   });
+
+  it.each([['javascript:alert(document.cookie)'], [' JavaScript:alert(1)'], ['java\tscript:alert(1)'], ['intent://x#Intent;end'], ['file:///data/x']])(
+    'a link %j never reaches the shell: it is dropped with a log line',
+    (settingLink) => {
+      const shell = fakeShell();
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+      render(<Header8 configs={{ settingFunc: 1, settingLink }} />);
+      shell.requests.length = 0;
+      act(() => screen.getByRole('button', { name: '设置' }).click());
+      expect(shell.requests).toEqual([]);
+      expect(error).toHaveBeenCalledWith('header8: 设置页链接不是 http(s) 地址，已忽略', expect.anything());
+    },
+  );
+
+  it.each([['/brindova/clear/settings'], ['../brindova/x.html'], ['HTTPS://x.test/s']])('a web project path or an http(s) address %j is sent', (settingLink) => {
+    const shell = fakeShell();
+    render(<Header8 configs={{ settingFunc: 1, settingLink }} />);
+    shell.requests.length = 0;
+    act(() => screen.getByRole('button', { name: '设置' }).click());
+    expect(shell.requests[0].args).toMatchObject({ param: { type: 'settingPage', param: { htmlUrl: settingLink } } });
+  });
 });
 
 describe('header8 states', () => {

@@ -1,3 +1,5 @@
+import { safeNavigationTarget } from '@/utils/bridge/bridge';
+import { mask } from '@/utils/mask';
 import { readColour, readFlag, readImage, readText, type FieldOwner } from '@/utils/fields';
 import type { Header8StyleConfig } from '@/utils/moduleConfig/allModule/header8';
 import { readBoxStyle, readButtonStyle, readIconStyle } from '@/utils/styleFields';
@@ -46,7 +48,21 @@ export function readLook(config: Raw, defaults: Header8StyleConfig, owner?: Fiel
   };
 }
 
-/** The settings tap: the shell's settings screen only for the number 0, else the configured page. */
-export function settingsRequest(settingFunc: unknown, settingLink: string): { method: 'arouterJump'; path: string } | { method: 'settingPage'; htmlUrl: string } {
-  return settingFunc === 0 ? { method: 'arouterJump', path: '/main/SettingActivity' } : { method: 'settingPage', htmlUrl: settingLink };
+/**
+ * The settings tap: the shell's settings screen only for the number 0, else the configured
+ * page. The page comes from a record, so it passes the rule every configured target passes
+ * (http(s), or an address on the web project without a scheme); anything else (`javascript:`,
+ * `intent:`, `file:`) is dropped: null, and a log line.
+ */
+export function settingsRequest(
+  settingFunc: unknown,
+  settingLink: string,
+): { method: 'arouterJump'; path: string } | { method: 'settingPage'; htmlUrl: string } | null {
+  if (settingFunc === 0) return { method: 'arouterJump', path: '/main/SettingActivity' };
+  const htmlUrl = safeNavigationTarget(settingLink);
+  if (htmlUrl === null) {
+    console.error('header8: 设置页链接不是 http(s) 地址，已忽略', mask(settingLink));
+    return null;
+  }
+  return { method: 'settingPage', htmlUrl };
 }
