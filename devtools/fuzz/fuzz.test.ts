@@ -117,11 +117,14 @@ describe('the hostile transport', () => {
     ['throws on resume', 0, 3],
   ])('%s: %i calls thrown before the first resume, %i after', (mode, before, after) => {
     const shell = make(mode);
+    // The page's first request also reads the identity heads; count only the calls made here.
+    Bridge.call('getLastTime', {});
+    const start = shell.thrown;
     for (const method of ['getLastTime', 'permissionDenied', 'startScan']) expect(() => Bridge.call(method, {}, () => {})).not.toThrow();
-    expect(shell.thrown).toBe(before);
+    expect(shell.thrown - start).toBe(before);
     shell.fireHandlers(1);
     for (const method of ['getLastTime', 'permissionDenied', 'startScan']) Bridge.call(method, {});
-    expect(shell.thrown - before).toBe(after);
+    expect(shell.thrown - start - before).toBe(after);
   });
 
   it('"no call" leaves a marker without call, and counts history steps instead of taking them', () => {

@@ -29,7 +29,7 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimatio
 
 /** Every animation file answers with a small animation record. */
 class FileRequest {
-  responseText = '{"v":"5.7.0","layers":[]}';
+  responseText = '{"v":"5.7.0","w":10,"h":10,"fr":30,"ip":0,"op":30,"layers":[]}';
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
   open() {}
