@@ -22,7 +22,11 @@ let dataDir: string;
 
 beforeAll(async () => {
   const env = { ...process.env, NEXT_PUBLIC_GALLERY: '1' };
-  for (const args of [['scripts/build.mjs', '--out', LOCAL_OUT], ['scripts/buildShellSimulator.mjs'], ['scripts/buildStudio.mjs']]) {
+  // The shell simulator is shared with the other browser test files, which run beside this one:
+  // rebuilding it here would pull it from under their pages.
+  const simulatorBuilt = fs.existsSync(path.join(repo, 'devtools/shell-simulator/dist/shell-simulator.js'));
+  const steps = [['scripts/build.mjs', '--out', LOCAL_OUT], ...(simulatorBuilt ? [] : [['scripts/buildShellSimulator.mjs']]), ['scripts/buildStudio.mjs']];
+  for (const args of steps) {
     const run = spawnSync(process.execPath, args, { cwd: repo, env, encoding: 'utf8' });
     if (run.status !== 0) throw new Error(`${args[0]} failed:\n${run.stdout}\n${run.stderr}`);
   }
