@@ -23,8 +23,8 @@
  *   and lib: the helpers of scripts/bench/lib/page.mjs (timeTap, withFloor, busyMeter, heapPerCycle…).
  * A row is `{ label, values, unit?, floor?, target? }`: `values` the samples (or `ms`, one
  * figure), `unit` "ms" (default), "%", "KB" or "×"; `floor` the bare-button taps taken beside
- * them in the same run, shown with the paired ratio; `target` `{ max, text? }` is checked
- * against the median. Shared measuring code belongs in scripts/bench/lib/.
+ * them in the same run, shown with the paired ratio; `target` `{ max, on?, text? }` is checked
+ * against the median (of the paired ratios to the floor when `on` is "ratio"). Shared measuring code belongs in scripts/bench/lib/.
  *
  * Settings: BENCH_OUT (the export to measure, default out/), BENCH_LOADS (samples, at least 9),
  * BENCH_ONLY (comma-separated plug-in names, "none" for the first table alone), BENCH_SKIP_LOADS=1
@@ -282,7 +282,6 @@ function printPlugins(rows) {
   console.log(['---', '---', '---', '---:', '---:', '---:', '---', '---'].join(' | '));
   for (const row of rows) {
     const digits = row.unit === 'ms' ? 0 : row.unit === '%' ? 1 : 2;
-    const m = median(row.values);
     const target = row.target && Number.isFinite(row.target.max) ? row.target : null;
     console.log(
       [
@@ -293,7 +292,7 @@ function printPlugins(rows) {
         row.floor ? formatSummary(row.floor) : '',
         row.floor ? formatSummary(pairedRatios(row.values, row.floor), 2) : '',
         target ? target.text ?? `≤ ${target.max}` : '',
-        target ? (m <= target.max ? 'yes' : 'no') : '',
+        target ? (median(target.on === 'ratio' && row.floor ? pairedRatios(row.values, row.floor) : row.values) <= target.max ? 'yes' : 'no') : '',
       ].join(' | '),
     );
     if (VERBOSE) console.log(`  samples: ${row.values.map((v) => (Number.isFinite(v) ? v.toFixed(digits) : '–')).join(' ')}${row.floor ? ` | floor ${row.floor.map((v) => v.toFixed(0)).join(' ')}` : ''}`);

@@ -29,32 +29,36 @@ export async function cdpOf(page) {
   return sessions.get(page);
 }
 
-// In the page, before its own scripts: the last finger lift, and the end of the first frame
-// in which an armed condition holds. A frame callback runs just before its frame's paint and a
-// message posted from it arrives after; a condition met outside a frame waits for the next.
+// In the page, before its own scripts: the last finger lift, and for each armed condition the
+// end of the first frame in which it holds. A frame callback runs just before its frame's
+// paint and a message posted from it arrives after; a condition met outside a frame (in a task
+// or a microtask) waits for the next frame.
 export const TAP_PROBE = `
   (() => {
     if (window.__benchTap) return;
-    const probe = (window.__benchTap = { lift: undefined, shown: undefined, inFrame: false });
+    const probe = (window.__benchTap = { lift: undefined, shown: [], inFrame: false });
     window.addEventListener('touchend', (e) => { probe.lift = e.timeStamp; }, true);
-    let condition = null;
-    const afterPaint = () => {
+    let conditions = [];
+    const afterPaint = (i) => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => { if (probe.shown === undefined) probe.shown = performance.now(); };
+      channel.port1.onmessage = () => { if (probe.shown[i] === undefined) probe.shown[i] = performance.now(); };
       channel.port2.postMessage(0);
     };
     const observer = new MutationObserver(() => check());
     const check = () => {
-      if (!condition || probe.lift === undefined) return;
-      let met = false;
-      try { met = condition(); } catch {}
-      if (!met) return;
-      condition = null;
-      observer.disconnect();
-      if (probe.inFrame) afterPaint(); else requestAnimationFrame(afterPaint);
+      if (probe.lift === undefined) return;
+      conditions.forEach((condition, i) => {
+        if (!condition) return;
+        let met = false;
+        try { met = condition(); } catch {}
+        if (!met) return;
+        conditions[i] = null;
+        if (probe.inFrame) afterPaint(i); else requestAnimationFrame(() => afterPaint(i));
+      });
+      if (conditions.every((c) => !c)) observer.disconnect();
     };
     const frame = () => {
-      if (!condition) return;
+      if (conditions.every((c) => !c)) return;
       probe.inFrame = true;
       const channel = new MessageChannel();
       channel.port1.onmessage = () => (probe.inFrame = false);
@@ -62,13 +66,15 @@ export const TAP_PROBE = `
       check();
       requestAnimationFrame(frame);
     };
-    probe.arm = (source) => {
+    probe.arm = (sources) => {
       probe.lift = undefined;
-      probe.shown = undefined;
-      condition = new Function(source);
+      probe.shown = [];
+      probe.count = sources.length;
+      conditions = sources.map((source) => new Function(source));
       observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
       requestAnimationFrame(frame);
     };
+    probe.done = () => probe.shown.filter((t) => t !== undefined).length === probe.count;
     probe.installFloor = () => {
       if (document.getElementById('__bench-floor')) return;
       const button = document.createElement('button');
@@ -101,14 +107,23 @@ async function centre(page, target) {
 /**
  * Taps `target` (a locator, a point, or a function giving either) with a finger and returns the
  * milliseconds from the lift to the end of the first frame in which `shown` (a function body
- * run in the page, returning true) holds.
+ * run in the page, returning true) holds; with a list of bodies, a list of times.
  */
 export async function timeTap(page, target, shown, { timeout = 15_000 } = {}) {
   const point = await centre(page, target);
-  await page.evaluate((source) => window.__benchTap.arm(source), shown);
+  const sources = Array.isArray(shown) ? shown : [shown];
+  await page.evaluate((list) => window.__benchTap.arm(list), sources);
   await page.touchscreen.tap(point.x, point.y);
-  await page.waitForFunction(() => window.__benchTap.shown !== undefined, null, { timeout, polling: 50 });
-  return page.evaluate(() => window.__benchTap.shown - window.__benchTap.lift);
+  await page.waitForFunction(() => window.__benchTap.done(), null, { timeout, polling: 50 });
+  const times = await page.evaluate(() => window.__benchTap.shown.map((t) => t - window.__benchTap.lift));
+  return Array.isArray(shown) ? times : times[0];
+}
+
+/** Taps `target` and waits until `until` (a function body) holds, untimed (a back arrow, a close). */
+export async function tapUntil(page, target, until, { timeout = 15_000 } = {}) {
+  const point = await centre(page, target);
+  await page.touchscreen.tap(point.x, point.y);
+  await page.waitForFunction(new Function(until), null, { timeout, polling: 50 });
 }
 
 /** The floor: the same kind of tap on a bare button whose click writes one number. */
