@@ -6,7 +6,8 @@
  */
 const PAGE = '3d7baf1af0e9dacfb94b5800ee1c263f';
 
-const body = (id) => `document.querySelector('[data-testid="${id}"] .adm-popup-body')`;
+// The layer's sliding box: a pop-up kit's body inside it, or the layer itself.
+const body = (id) => `(document.querySelector('[data-testid="${id}"] .adm-popup-body') ?? document.querySelector('[data-testid="${id}"]'))`;
 // Drawn: in a rendered box (no hidden ancestor) that is not invisible.
 const drawn = 'const drawn = (b) => !!b && b.getClientRects().length > 0 && getComputedStyle(b).visibility !== "hidden";';
 const onScreen = (id) => `${drawn} const b = ${body(id)}; return drawn(b) && b.getBoundingClientRect().x < 360;`;

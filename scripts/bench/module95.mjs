@@ -7,12 +7,12 @@
 const PAGE = '3d7baf1af0e9dacfb94b5800ee1c263f';
 
 const QUESTION = `
-  const layer = document.querySelector('[data-state]');
+  const layer = document.querySelector('[data-testid="challenge"]')?.closest('[data-state]');
   const q = document.querySelector('[data-testid="challenge"] [data-testid="question"]');
   return !!layer && !!q && layer.getClientRects().length > 0 && getComputedStyle(layer).visibility !== 'hidden'
     && layer.getBoundingClientRect().x < 360 && q.textContent.trim() !== '';`;
-const SLID = `const layer = document.querySelector('[data-state]'); return !!layer && Math.round(layer.getBoundingClientRect().x) === 0;`;
-const HOME = `const layer = document.querySelector('[data-state]'); return !layer || getComputedStyle(layer).visibility === 'hidden' || layer.getBoundingClientRect().x >= 360;`;
+const SLID = `const layer = document.querySelector('[data-testid="challenge"]')?.closest('[data-state]'); return !!layer && Math.round(layer.getBoundingClientRect().x) === 0;`;
+const HOME = `const layer = document.querySelector('[data-testid="challenge"]')?.closest('[data-state]'); return !layer || getComputedStyle(layer).visibility === 'hidden' || layer.getBoundingClientRect().x >= 360;`;
 
 const start = (page) => page.getByRole('button', { name: '开始挑战' });
 const back = (page) => page.locator('[data-testid="challenge"] img').first();
