@@ -36,6 +36,9 @@ const loadBridge = () => import('@/utils/bridge/dsbUtils');
 // sheet, so that no tap waits for code.
 const loadKit = () => import('./kit');
 const loadEditSheet = () => import('./EditSheet');
+const applyKitLook = () => {
+  import('./kitLook').catch((error: unknown) => console.error('样式加载失败', error));
+};
 const EditSheet = lazy(loadEditSheet);
 
 const toast = (text: string) => {
@@ -157,12 +160,16 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
   // The sheet is a layer of the back key's stack, above the record page (which is one itself).
   useShellBackKey(session !== null, closeSheet);
 
-  // A card tapped before the page was idle: the sheet's code comes once that page is drawn.
+  // Once a record page has been drawn: the kit's page-wide look, and the sheet's code if the
+  // card was tapped before the page was idle.
   useEffect(() => {
-    if (!pageOpen || kitWanted) return;
-    const timer = setTimeout(() => setKitWanted(true), 300);
+    if (!pageOpen) return;
+    const timer = setTimeout(() => {
+      applyKitLook();
+      setKitWanted(true);
+    }, 300);
     return () => clearTimeout(timer);
-  }, [pageOpen, kitWanted]);
+  }, [pageOpen]);
 
   const openCategory = useCallback((index: number) => {
     setDrawing((d) => ({ ...d, now: Date.now() }));
