@@ -164,7 +164,7 @@ describe('idiom collection with a record of its own', () => {
     expect(await meaning(page).getByTestId('mean').textContent()).toBe(list[last].mean);
   });
 
-  it('a custom json with one entry shows exactly that entry under the level title, read by the converter', async () => {
+  it('a custom json with one entry shows exactly that entry under the level title, read by the converter fetched before the tap', async () => {
     page = await openPageWithModules(browser(), [
       { name: 'module16', type: 2, json: [{ idiom: '春风化雨', mean: '适宜草木生长的风雨，比喻良好的教育。' }] },
     ]);
@@ -172,12 +172,12 @@ describe('idiom collection with a record of its own', () => {
     await isOpen(page, 'list-page');
     expect(await page.getByTestId('list-page').getByText('中级成语宝典').count()).toBe(1);
     expect(await tiles(page).allTextContents()).toEqual(['春风化雨']);
-    expect(await converterLoaded(page)).toBe(false);
+    // An idiom outside the table: its converter is fetched at idle, before the tile is tapped.
+    await expect.poll(() => converterLoaded(page)).toBe(true);
     await tiles(page).first().click();
     await isOpen(page, 'mean-page');
     expect(await meaning(page).getByTestId('cell').allTextContents()).toEqual(['春', '风', '化', '雨']);
     await expect.poll(() => meaning(page).getByTestId('syllable').allTextContents()).toEqual(['chūn', 'fēng', 'huà', 'yǔ']);
     expect(await meaning(page).getByTestId('mean').textContent()).toBe('适宜草木生长的风雨，比喻良好的教育。');
-    expect(await converterLoaded(page)).toBe(true);
   });
 });

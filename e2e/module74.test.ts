@@ -106,15 +106,26 @@ describe('record lists on the records page', () => {
     await page.context().close();
   });
 
-  it('a first visit shows "暂无信息～" in every category, with no antd-mobile before a record page opens', async () => {
+  it('a first visit shows "暂无信息～" in every category; the kit is out of the first load and comes at idle, before any tap', async () => {
     const scripts: string[] = [];
     const context = await browser().newContext({ viewport: { width: 360, height: 640 }, hasTouch: true });
     context.on('response', async (r) => {
       if (r.url().endsWith('.js')) scripts.push(await r.text().catch(() => ''));
     });
     page = await open([], context);
-    await page.waitForLoadState('networkidle');
-    expect(scripts.some((s) => s.includes('adm-popup'))).toBe(false);
+    // Nothing the document names for its first load (as served, before any script ran) carries the kit.
+    const firstLoad = await page.evaluate(async () => {
+      const html = await fetch(location.href).then((r) => r.text());
+      const doc = new DOMParser().parseFromString(html, 'text/html');
+      const urls = [...doc.querySelectorAll('script[src], link[href]')]
+        .map((e) => new URL(e.getAttribute('src') ?? e.getAttribute('href') ?? '', location.href).href)
+        .filter((u) => u.endsWith('.js'));
+      return Promise.all(urls.map((u) => fetch(u).then((r) => r.text())));
+    });
+    expect(firstLoad.length).toBeGreaterThan(0);
+    expect(firstLoad.some((s) => s.includes('adm-toast'))).toBe(false);
+    // Without a tap, once the page is idle: the toasts and the date wheels are fetched.
+    await expect.poll(() => scripts.some((s) => s.includes('adm-toast')) && scripts.some((s) => s.includes('adm-picker-view'))).toBe(true);
     expect(await page.getByTestId('m74-card').allTextContents()).toEqual(['购物记录购物清单', '菜谱记录你的菜谱', '纪念日记录纪念日', '生日记录生日日期']);
     // Every card shows its own picture.
     const pictures = page.locator('[data-module="module74"] [data-testid="m74-card"] + div img');
@@ -125,10 +136,6 @@ describe('record lists on the records page', () => {
       await back(page);
     }
     expect(await stored(page)).toBeNull();
-    // The kit arrives with the sheet.
-    await openCategory(page, '购物');
-    await addRecord(page);
-    await expect.poll(() => scripts.some((s) => s.includes('adm-popup'))).toBe(true);
   });
 
   it('checks the form in order, accepts a quantity of 0 and stores one shopping record', async () => {
@@ -136,7 +143,7 @@ describe('record lists on the records page', () => {
     await openCategory(page, '购物');
     await addRecord(page);
     // A bottom sheet with 24 px top corners that an outside tap leaves open.
-    const body = page.locator('.adm-popup-body');
+    const body = page.locator('[data-testid="edit-sheet-body"]');
     expect(await body.evaluate((el) => [getComputedStyle(el).borderTopLeftRadius, getComputedStyle(el).borderTopRightRadius, getComputedStyle(el).borderBottomLeftRadius])).toEqual(['24px', '24px', '0px']);
     await page.mouse.click(180, 60);
     expect(await sheet(page).isVisible()).toBe(true);
@@ -180,8 +187,8 @@ describe('record lists on the records page', () => {
     await save(page);
     await toast(page, '请选择日期').waitFor();
     await sheet(page).getByTestId('date-field').click();
-    await page.locator('.adm-picker').getByText('时间选择').waitFor();
-    await page.locator('.adm-picker').getByText('确定').click();
+    await page.locator('[data-testid="date-picker-body"]').getByText('时间选择').waitFor();
+    await page.locator('[data-testid="date-picker-body"]').getByText('确定').click();
     const today = await page.evaluate(() => {
       const d = new Date();
       return [d.getFullYear(), d.getMonth() + 1, d.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
@@ -241,7 +248,7 @@ describe('record lists on the records page', () => {
     page = await open([seed(JSON.stringify(shoppingList()))]);
     await openCategory(page, '购物');
     await records(page).nth(0).getByRole('button', { name: '删除' }).click();
-    const dialog = page.locator('.adm-dialog');
+    const dialog = page.locator('[data-testid="dialog"]');
     await dialog.getByText('删除后不可恢复，确认删除吗？').waitFor();
     await dialog.getByText('取消').click();
     await dialog.waitFor({ state: 'detached' });
@@ -301,8 +308,8 @@ describe('no record is lost', () => {
     expect(await box.getAttribute('aria-checked')).toBe('false');
 
     await records(page).nth(0).getByRole('button', { name: '删除' }).click();
-    await page.locator('.adm-dialog').getByText('确定').click();
-    await page.locator('.adm-dialog').waitFor({ state: 'detached' });
+    await page.locator('[data-testid="dialog"]').getByText('确定').click();
+    await page.locator('[data-testid="dialog"]').waitFor({ state: 'detached' });
     await toast(page, '保存失败，存储空间不足').waitFor();
     expect(await records(page).count()).toBe(2);
     expect(await storedList(page)).toEqual(shoppingList());
@@ -406,7 +413,7 @@ describe('back key', () => {
         .map((e) => e.args.enable),
     );
 
-  const dialog = (page: Page) => page.locator('.adm-dialog');
+  const dialog = (page: Page) => page.locator('[data-testid="dialog"]');
   const question = (page: Page) => dialog(page).getByText('删除后不可恢复，确认删除吗？');
   const anniversaries = (): Stored[] => [
     { id: 1000, type: '纪念日', name: '相识', date: new Date(2020, 5, 20).getTime() },
@@ -444,7 +451,7 @@ describe('back key', () => {
     await records(page).nth(1).getByRole('button', { name: '编辑' }).click();
     await sheet(page).waitFor();
     await sheet(page).getByTestId('date-field').click();
-    const picker = page.locator('.adm-picker');
+    const picker = page.locator('[data-testid="date-picker-body"]');
     await picker.getByText('时间选择').waitFor();
     // The picker's mask covers the sheet's "删除"; a script presses it, so all four layers are open.
     await sheet(page).getByRole('button', { name: '删除' }).evaluate((button: HTMLElement) => button.click());

@@ -48,7 +48,7 @@ async function openSheet(page: Page, from?: 'add' | number) {
   else await records(page).nth(from).getByRole('button', { name: '编辑' }).click();
   await sheet(page).waitFor();
   // Let the rising animation settle before anything is measured.
-  await expect.poll(() => page.locator('.adm-popup-body').evaluate((el) => getComputedStyle(el).transform)).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+  await expect.poll(() => page.locator('[data-testid="edit-sheet-body"]').evaluate((el) => getComputedStyle(el).transform)).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
 }
 
 type Box = { top: number; bottom: number; left: number; right: number };
@@ -99,7 +99,7 @@ describe('the edit sheet with a keyboard up', () => {
     await titleInput(page).focus();
     await keyboardUp(page, width, 640);
     const area = await visible(page);
-    const frame = await rectOf(page, '.adm-popup-body');
+    const frame = await rectOf(page, '[data-testid="edit-sheet-body"]');
     expect(frame.bottom).toBeCloseTo(area.bottom, 0);
     expect(frame.top).toBeGreaterThanOrEqual(area.top);
     const body = page.getByTestId('sheet-body');
@@ -120,7 +120,7 @@ describe('the edit sheet with a keyboard up', () => {
 
     // The keyboard goes: the sheet stands on the bottom of the screen again, all of it shown.
     await page.setViewportSize({ width, height: 640 });
-    await expect.poll(async () => (await rectOf(page, '.adm-popup-body')).bottom).toBeCloseTo(640, 0);
+    await expect.poll(async () => (await rectOf(page, '[data-testid="edit-sheet-body"]')).bottom).toBeCloseTo(640, 0);
     await page.screenshot({ path: `/tmp/scr/shots/sheet-keyboard-gone-${width}.png` }).catch(() => {});
   });
 
@@ -132,7 +132,7 @@ describe('the edit sheet with a keyboard up', () => {
     await keyboardUp(page, width, 568);
     await inSight(page, closeMark(page));
     await inSight(page, titleInput(page));
-    const frame = await rectOf(page, '.adm-popup-body');
+    const frame = await rectOf(page, '[data-testid="edit-sheet-body"]');
     expect(frame.bottom).toBeCloseTo((await visible(page)).bottom, 0);
   });
 
@@ -150,8 +150,8 @@ describe('the edit sheet with a keyboard up', () => {
       // The sheet listens to the object it found when it opened: tell that one too.
       real.dispatchEvent(new Event('resize'));
     }, KEYBOARD);
-    await expect.poll(async () => (await rectOf(page, '.adm-popup-body')).bottom).toBeCloseTo(640 - KEYBOARD, 0);
-    const frame = await rectOf(page, '.adm-popup-body');
+    await expect.poll(async () => (await rectOf(page, '[data-testid="edit-sheet-body"]')).bottom).toBeCloseTo(640 - KEYBOARD, 0);
+    const frame = await rectOf(page, '[data-testid="edit-sheet-body"]');
     expect(frame.top).toBeGreaterThanOrEqual(0);
     const close = await rectOf(page, '[data-testid="sheet"] button[aria-label="关闭"]');
     expect(close.top).toBeGreaterThanOrEqual(0);
@@ -266,7 +266,7 @@ describe('day counts at the moment of each drawing', () => {
         await openSheet(p);
         await titleInput(p).fill('新的');
         await sheet(p).getByTestId('date-field').click();
-        await p.locator('.adm-picker').getByText('确定').click();
+        await p.locator('[data-testid="date-picker-body"]').getByText('确定').click();
         await sheet(p).getByRole('button', { name: '保存' }).click();
         await toast(p, '保存成功！').waitFor();
       },
@@ -275,7 +275,7 @@ describe('day counts at the moment of each drawing', () => {
       'a delete',
       async (p) => {
         await records(p).nth(2).getByRole('button', { name: '删除' }).click();
-        await p.locator('.adm-dialog').getByText('确定').click();
+        await p.locator('[data-testid="dialog"]').getByText('确定').click();
         await toast(p, '删除成功！').waitFor();
       },
     ],
@@ -343,7 +343,7 @@ describe('records that share an id', () => {
     expect(await records(page).allTextContents()).toEqual([expect.stringContaining('原件'), expect.stringContaining('副本改')]);
 
     await records(page).nth(1).getByRole('button', { name: '删除' }).click();
-    await page.locator('.adm-dialog').getByText('确定').click();
+    await page.locator('[data-testid="dialog"]').getByText('确定').click();
     await toast(page, '删除成功！').waitFor();
     expect(await stored(page)).toEqual([twins()[0]]);
     expect(await records(page).count()).toBe(1);
@@ -437,7 +437,7 @@ describe('the date picker', () => {
   const at = (iso: string) => Date.parse(`${iso}+08:00`);
   /** The last entry of each picker column: year, month, day. */
   const lastOfColumns = () =>
-    page.locator('.adm-picker .adm-picker-view-column').evaluateAll((columns) => columns.map((c) => [...c.querySelectorAll('.adm-picker-view-column-item')].at(-1)?.textContent));
+    page.locator('[data-testid="date-picker-body"] .adm-picker-view-column').evaluateAll((columns) => columns.map((c) => [...c.querySelectorAll('.adm-picker-view-column-item')].at(-1)?.textContent));
 
   it.each([
     ['生日', ['2024', '6', '15']],
@@ -447,7 +447,7 @@ describe('the date picker', () => {
     await openCategory(page, title);
     await openSheet(page);
     await sheet(page).getByTestId('date-field').click();
-    await page.locator('.adm-picker').getByText('时间选择').waitFor();
+    await page.locator('[data-testid="date-picker-body"]').getByText('时间选择').waitFor();
     await expect.poll(lastOfColumns).toEqual(last);
   });
 });

@@ -1,20 +1,35 @@
 /**
- * First-load cost of each built page against the bare 404 page, in one run:
- * - first-load scripts: every script the document itself loads (page files and framework),
- *   before any module's code is asked for; raw and gzip bytes;
- * - time from navigation to the first drawn module (404: to hydration), median of 7 loads (BENCH_LOADS),
- *   in Chromium at 360×640 under 4× CPU throttling; its ratio is the median of the ratios
- *   taken turn by turn (each turn loads every page once), so a busy moment of the machine
- *   weighs on both sides of a ratio;
- * - the time until every module the page names has drawn something and that drawing has been
- *   painted (the task after the next frame), median of the same loads;
- * - the longest task of each load (PerformanceObserver "longtask", from navigation until a
- *   second after the mark), median over the loads.
+ * What a user of a slow phone feels, measured in Chromium at 360×640 under 4× CPU throttling
+ * with touch input. Every figure is a median with its spread (min–max and interquartile range)
+ * over at least 9 samples (BENCH_LOADS), taken in turns so that a busy moment of the shared
+ * machine falls on every page alike.
  *
- * Then every file in scripts/bench/*.mjs is run as a plug-in: its default export,
- * `async ({ browser, baseURL, throttle, newPage }) => [{ label, ms }]`, measures what it likes
- * (a tap to drawn, the longest task of a scan) and its rows are printed in a second table.
- * `newPage()` gives a fresh 360×640 page under the same throttling; it is closed afterwards.
+ * First table, per page, cold (fresh context: empty cache) and warm (the same page loaded again
+ * in that context):
+ * - first-load bytes: every script, style sheet and preload the document names, raw and gzip;
+ * - first module painted: the paint time (Element Timing) of the first text or picture inside a
+ *   module; a module that has neither counts from the end of the frame that first shows it;
+ * - all modules painted: when the last of the named modules has painted;
+ * - both as ratios, taken turn by turn, to the 404 page's first contentful paint and to a
+ *   framework-free copy of the cleaning page's first screen (its rendered DOM and CSS saved as
+ *   a static document without scripts, built by this run from this build);
+ * - the longest task of the load.
+ *
+ * Second table: the plug-ins in scripts/bench/*.mjs, run in name order. A plug-in's default
+ * export is `async (ctx) => rows`, where ctx holds
+ *   browser, baseURL, throttle, samples (the number of samples to take),
+ *   resumes and openings (cycles for the heap figures), staticCopyURL (the framework-free copy),
+ *   newPage({ throttle, touch }) — a fresh page, closed after the plug-in —,
+ *   and lib: the helpers of scripts/bench/lib/page.mjs (timeTap, withFloor, busyMeter, heapPerCycle…).
+ * A row is `{ label, values, unit?, floor?, target? }`: `values` the samples (or `ms`, one
+ * figure), `unit` "ms" (default), "%", "KB" or "×"; `floor` the bare-button taps taken beside
+ * them in the same run, shown with the paired ratio; `target` `{ max, on?, text? }` is checked
+ * against the median (of the paired ratios to the floor when `on` is "ratio"). Shared measuring code belongs in scripts/bench/lib/.
+ *
+ * Settings: BENCH_OUT (the export to measure, default out/), BENCH_LOADS (samples, at least 9),
+ * BENCH_ONLY (comma-separated plug-in names, "none" for the first table alone), BENCH_SKIP_LOADS=1
+ * (plug-ins only), BENCH_RESUMES / BENCH_OPENINGS (heap cycles, default 200 / 100),
+ * BENCH_VERBOSE=1 (every sample).
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -23,124 +38,269 @@ import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from './ensureChromium.mjs';
 import { startServer } from './serve.mjs';
+import * as lib from './bench/lib/page.mjs';
+import { formatSummary, median, pairedRatios } from './bench/lib/stats.mjs';
 
-const OUT = path.resolve('out');
+const OUT = path.resolve(process.env.BENCH_OUT || 'out');
 const PLUGINS = path.resolve('scripts/bench');
-const SETTLE_MS = 1000;
-// More loads steady the medians on a busy machine: BENCH_LOADS=15 npm run bench.
-const LOADS = Math.max(1, Number(process.env.BENCH_LOADS) || 7);
+const LOADS = Math.max(9, Number(process.env.BENCH_LOADS) || 9);
+const RESUMES = Number(process.env.BENCH_RESUMES) || 200;
+const OPENINGS = Number(process.env.BENCH_OPENINGS) || 100;
 const THROTTLE = 4;
+const SETTLE_MS = 1000;
+const CLEANER = '9d8220da01c0329092d6f53e9afc6427';
+const STATIC_COPY = 'bench-static-copy.html';
+const VERBOSE = Boolean(process.env.BENCH_VERBOSE);
 
-function documentScripts(file) {
-  const html = fs.readFileSync(file, 'utf8');
-  const dir = path.dirname(file);
-  const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+/** Every file the document names for its first load (scripts, style sheets, preloads), counted once. */
+export function documentFiles(html, dir) {
+  const refs = new Set();
+  for (const m of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)) refs.add(m[1]);
+  for (const m of html.matchAll(/<link\b[^>]*>/g)) {
+    const rel = /\brel="([^"]+)"/.exec(m[0])?.[1] ?? '';
+    const href = /\bhref="([^"]+)"/.exec(m[0])?.[1];
+    if (href && /\b(stylesheet|preload|modulepreload)\b/.test(rel)) refs.add(href);
+  }
   let raw = 0;
   let gzip = 0;
-  for (const src of sources) {
-    const body = fs.readFileSync(path.resolve(dir, src.split('?')[0]));
+  let count = 0;
+  for (const ref of refs) {
+    const file = path.resolve(dir, ref.split(/[?#]/)[0]);
+    if (!fs.existsSync(file)) continue;
+    const body = fs.readFileSync(file);
+    count += 1;
     raw += body.length;
     gzip += zlib.gzipSync(body, { level: 9 }).length;
   }
-  return { count: sources.length, raw, gzip };
+  const doc = Buffer.from(html);
+  return { count, raw, gzip, docGzip: zlib.gzipSync(doc, { level: 9 }).length };
 }
 
-// Records, in page time (ms since navigation start), when the first module has drawn
-// something, when every record with a module name has and that has been painted, and when the
-// framework has hydrated.
+// In every measured document, before its scripts: Element Timing on every element as it
+// arrives (paint times of text and pictures), the frame that first shows each module, the
+// first contentful paint and the longest task.
 const MARKS = `
   (() => {
-    const marks = (window.__benchMarks = { longest: 0 });
-    try {
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) marks.longest = Math.max(marks.longest, entry.duration);
-      }).observe({ type: 'longtask', buffered: true });
-    } catch {
-      marks.longest = undefined;
-    }
-    let named;
-    const check = () => {
-      if (named === undefined) {
+    const marks = (window.__benchMarks = { longest: 0, fcp: undefined, paints: {}, frames: {}, named: undefined });
+    const observe = (type, fn) => { try { new PerformanceObserver((list) => list.getEntries().forEach(fn)).observe({ type, buffered: true }); } catch {} };
+    observe('longtask', (e) => (marks.longest = Math.max(marks.longest, e.duration)));
+    observe('paint', (e) => { if (e.name === 'first-contentful-paint') marks.fcp = e.startTime; });
+    const moduleIndex = (el) => {
+      const box = el && el.closest && el.closest('[data-module]');
+      return box ? [...document.querySelectorAll('[data-module]')].indexOf(box) : -1;
+    };
+    observe('element', (e) => {
+      const at = e.renderTime || e.loadTime;
+      const index = moduleIndex(e.element);
+      if (index >= 0 && !(marks.paints[index] <= at)) marks.paints[index] = at;
+    });
+    const tag = (node) => {
+      if (node.nodeType !== 1) return;
+      if (!node.hasAttribute('elementtiming')) node.setAttribute('elementtiming', 'bench');
+      for (const el of node.querySelectorAll('*:not([elementtiming])')) el.setAttribute('elementtiming', 'bench');
+    };
+    const check = (records) => {
+      for (const r of records) for (const n of r.addedNodes) tag(n);
+      if (marks.named === undefined) {
         const data = document.getElementById('__NEXT_DATA__');
         if (data) {
           try {
             const configs = JSON.parse(data.textContent).props?.pageProps?.configs;
-            named = Array.isArray(configs) ? configs.filter((c) => typeof c?.name === 'string').length : 0;
-          } catch {
-            named = 0;
-          }
+            marks.named = Array.isArray(configs) ? configs.filter((c) => typeof c?.name === 'string').length : 0;
+          } catch { marks.named = 0; }
+        } else if (document.querySelector('[data-module]')) {
+          marks.named = document.querySelectorAll('[data-module]').length;
         }
       }
-      if (marks.module === undefined && document.querySelector('[data-module] > *')) marks.module = performance.now();
-      if (marks.allDrawn === undefined && named > 0 && document.querySelectorAll('[data-module] > *').length >= named) {
-        marks.allDrawn = performance.now();
-        // A frame callback runs just before its paint; a message posted from it arrives after.
+      document.querySelectorAll('[data-module]').forEach((box, index) => {
+        if (marks.frames[index] !== undefined || marks.frames[index] === null || !box.firstElementChild) return;
+        marks.frames[index] = null;
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
-          channel.port1.onmessage = () => (marks.all = performance.now());
-          channel.port2.postMessage(null);
+          channel.port1.onmessage = () => (marks.frames[index] = performance.now());
+          channel.port2.postMessage(0);
         });
-      }
-      if (marks.hydrated === undefined && document.documentElement.dataset.hydrated) marks.hydrated = performance.now();
+      });
     };
-    new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+    new MutationObserver(check).observe(document, { subtree: true, childList: true });
   })();
 `;
 
-/** A fresh 360×640 page in its own context, under the bench's CPU throttling. */
-async function throttledPage(browser) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 1 });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  return page;
+/** First and all-modules paint of the marks, or undefined while incomplete. */
+function readMarks(marks, kind) {
+  if (kind === 'fcp') return marks.fcp === undefined ? undefined : { first: marks.fcp, all: marks.fcp };
+  if (!marks.named) return undefined;
+  const times = [];
+  for (let i = 0; i < marks.named; i++) {
+    const frame = marks.frames[i];
+    const paint = marks.paints[i];
+    const t = paint ?? (typeof frame === 'number' ? frame : undefined);
+    if (t === undefined) return undefined;
+    times.push(t);
+  }
+  return { first: Math.min(...times), all: Math.max(...times) };
 }
 
-async function timeLoad(browser, url, mark) {
-  const page = await throttledPage(browser);
-  const context = page.context();
-  await page.addInitScript(MARKS);
+async function measureLoad(page, url, kind) {
   await page.goto(url);
-  await page.waitForFunction(() => window.__benchMarks?.hydrated !== undefined, null, { timeout: 30_000 });
-  // A page whose modules are all unknown to the registry never draws one.
-  const value = await page
-    .waitForFunction((m) => window.__benchMarks?.[m] !== undefined, mark, { timeout: 10_000 })
-    .then(() => page.evaluate((m) => window.__benchMarks[m], mark))
-    .catch(() => undefined);
+  const done = await page
+    .waitForFunction(
+      ({ kind }) => {
+        const m = window.__benchMarks;
+        if (!m) return false;
+        if (kind === 'fcp') return m.fcp !== undefined;
+        if (!m.named) return false;
+        for (let i = 0; i < m.named; i++) if (m.paints[i] === undefined && typeof m.frames[i] !== 'number') return false;
+        return true;
+      },
+      { kind },
+      { timeout: 30_000, polling: 100 },
+    )
+    .then(() => true)
+    .catch(() => false);
+  // Late paints of the same modules (a picture decoding) arrive within the settle time; the
+  // first paint of each module is what counts.
   await page.waitForTimeout(SETTLE_MS);
-  const { longest, all } = await page.evaluate(() => window.__benchMarks);
-  await context.close();
-  return { value, longest, all };
+  const marks = await page.evaluate(() => window.__benchMarks);
+  const read = done ? readMarks(marks, kind) : undefined;
+  return { first: read?.first, all: read?.all, longest: marks.longest };
 }
 
-/** Runs every plug-in in scripts/bench/, in name order; a failing one is reported, not fatal. */
-async function runPlugins(browser, baseURL) {
+/** A cold load in a fresh context, then a warm load of the same page in that context. */
+async function coldAndWarm(browser, row, routes) {
+  const page = await lib.openThrottledPage(browser, { throttle: THROTTLE, routes, touch: true });
+  try {
+    await page.addInitScript(MARKS);
+    const cold = await measureLoad(page, row.url, row.kind);
+    const warm = await measureLoad(page, row.url, row.kind);
+    return { cold, warm };
+  } finally {
+    await page.context().close();
+  }
+}
+
+/**
+ * The cleaning page's first screen without the framework: loaded once, its rendered DOM with
+ * the computed rules of every style sheet inlined, scripts and preloads removed, every element
+ * marked for Element Timing. Pictures keep their addresses (the copy is served beside the page).
+ */
+async function buildStaticCopy(browser, url) {
+  const page = await lib.openThrottledPage(browser, { throttle: 1, touch: true });
+  try {
+    await page.addInitScript(MARKS);
+    const load = await measureLoad(page, url, 'modules');
+    if (load.all === undefined) throw new Error('the cleaning page never painted all its modules');
+    return await page.evaluate(() => {
+      const css = [...document.styleSheets]
+        .map((sheet) => {
+          try {
+            return [...sheet.cssRules].map((rule) => rule.cssText).join('\n');
+          } catch {
+            return '';
+          }
+        })
+        .join('\n');
+      const root = document.documentElement.cloneNode(true);
+      root.querySelectorAll('script, link, style, noscript').forEach((n) => n.remove());
+      root.querySelectorAll('*').forEach((el) => el.setAttribute('elementtiming', 'bench'));
+      const style = document.createElement('style');
+      style.textContent = css;
+      root.querySelector('head').append(style);
+      return `<!DOCTYPE html>${root.outerHTML}`;
+    });
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function runPlugins(browser, baseURL, staticCopy) {
   if (!fs.existsSync(PLUGINS)) return [];
+  const only = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',').map((s) => s.trim().replace(/\.mjs$/, '')) : null;
   const rows = [];
   for (const file of fs.readdirSync(PLUGINS).filter((f) => f.endsWith('.mjs')).sort()) {
+    if (only && !only.includes(file.replace(/\.mjs$/, ''))) continue;
     const opened = [];
-    const newPage = async () => {
-      const page = await throttledPage(browser);
+    const newPage = async ({ throttle = THROTTLE, touch = true } = {}) => {
+      const page = await lib.openThrottledPage(browser, { throttle, touch, routes: staticCopy.routes });
       opened.push(page.context());
       return page;
     };
+    const started = performance.now();
     try {
       const { default: measure } = await import(pathToFileURL(path.join(PLUGINS, file)).href);
-      const result = await measure({ browser, baseURL, throttle: THROTTLE, newPage });
-      for (const row of Array.isArray(result) ? result : []) rows.push({ plugin: file, label: String(row?.label), ms: Number(row?.ms) });
+      const result = await measure({ browser, baseURL, throttle: THROTTLE, samples: LOADS, resumes: RESUMES, openings: OPENINGS, staticCopyURL: staticCopy.url, newPage, lib });
+      for (const row of Array.isArray(result) ? result : []) {
+        const values = Array.isArray(row?.values) ? row.values.map(Number) : [Number(row?.ms)];
+        rows.push({ plugin: file, label: String(row?.label), unit: row?.unit ?? 'ms', values, floor: row?.floor?.map(Number), target: row?.target });
+      }
     } catch (error) {
-      rows.push({ plugin: file, label: `failed: ${error?.message ?? error}`, ms: NaN });
+      rows.push({ plugin: file, label: `failed: ${error?.message ?? error}`, unit: 'ms', values: [NaN] });
     } finally {
       for (const context of opened) await context.close().catch(() => {});
     }
+    console.error(`bench: ${file} took ${((performance.now() - started) / 1000).toFixed(0)} s`);
   }
   return rows;
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+function printLoads(results, base, copy) {
+  const kb = (n) => (n / 1024).toFixed(1);
+  console.log(`\nFirst load at 360×640, CPU ×${THROTTLE}, ${LOADS} interleaved loads per page: median (min–max, IQR); ratios are per-turn ratios, summarised`);
+  console.log(`export: ${path.relative(process.cwd(), OUT) || '.'}\n`);
+  console.log(['page', 'files', 'raw KB', 'gzip KB', 'gzip ×404', 'doc gzip KB'].join(' | '));
+  console.log(['---', '---:', '---:', '---:', '---:', '---:'].join(' | '));
+  for (const r of results) console.log([r.name, r.files.count, kb(r.files.raw), kb(r.files.gzip), (r.files.gzip / base.files.gzip).toFixed(2), kb(r.files.docGzip)].join(' | '));
+  for (const phase of ['cold', 'warm']) {
+    console.log(`\n${phase}: ms from navigation; ×404 against the 404 page's first contentful paint, ×copy against the framework-free copy`);
+    console.log(['page', 'first module painted ms', '×404', '×copy', 'all modules painted ms', '×404', '×copy', 'longest task ms'].join(' | '));
+    console.log(['---', '---:', '---:', '---:', '---:', '---:', '---:', '---:'].join(' | '));
+    for (const r of results) {
+      const first = r[phase].map((x) => x.first ?? NaN);
+      const all = r[phase].map((x) => x.all ?? NaN);
+      const baseFirst = base[phase].map((x) => x.first ?? NaN);
+      const copyFirst = copy ? copy[phase].map((x) => x.first ?? NaN) : [];
+      const copyAll = copy ? copy[phase].map((x) => x.all ?? NaN) : [];
+      console.log(
+        [
+          r.name,
+          formatSummary(first),
+          formatSummary(pairedRatios(first, baseFirst), 2),
+          copy ? formatSummary(pairedRatios(first, copyFirst), 2) : '–',
+          r.name.startsWith('404') ? '–' : formatSummary(all),
+          r.name.startsWith('404') ? '–' : formatSummary(pairedRatios(all, baseFirst), 2),
+          copy && !r.name.startsWith('404') ? formatSummary(pairedRatios(all, copyAll), 2) : '–',
+          formatSummary(r[phase].map((x) => x.longest ?? NaN)),
+        ].join(' | '),
+      );
+    }
+  }
+}
+
+function printPlugins(rows) {
+  console.log(`\nPlug-in measurements (scripts/bench/*.mjs), CPU ×${THROTTLE}, touch: median (min–max, IQR, n); ×floor is the median of the per-pair ratios to a bare button's tap in the same run\n`);
+  console.log(['plug-in', 'measurement', 'unit', 'median (spread)', 'floor ms', '×floor', 'target', 'met'].join(' | '));
+  console.log(['---', '---', '---', '---:', '---:', '---:', '---', '---'].join(' | '));
+  for (const row of rows) {
+    const digits = row.unit === 'ms' ? 0 : row.unit === '%' ? 1 : 2;
+    const target = row.target && Number.isFinite(row.target.max) ? row.target : null;
+    console.log(
+      [
+        row.plugin,
+        row.label,
+        row.unit,
+        formatSummary(row.values, digits),
+        row.floor ? formatSummary(row.floor) : '',
+        row.floor ? formatSummary(pairedRatios(row.values, row.floor), 2) : '',
+        target ? target.text ?? `≤ ${target.max}` : '',
+        target ? (median(target.on === 'ratio' && row.floor ? pairedRatios(row.values, row.floor) : row.values) <= target.max ? 'yes' : 'no') : '',
+      ].join(' | '),
+    );
+    if (VERBOSE) console.log(`  samples: ${row.values.map((v) => (Number.isFinite(v) ? v.toFixed(digits) : '–')).join(' ')}${row.floor ? ` | floor ${row.floor.map((v) => v.toFixed(0)).join(' ')}` : ''}`);
+  }
+}
 
 async function main() {
-  if (!fs.existsSync(path.join(OUT, 'indexBuildLocal'))) throw new Error('No export in out/: run "npm run build" first.');
+  if (!fs.existsSync(path.join(OUT, 'indexBuildLocal'))) throw new Error(`No export in ${OUT}: run "npm run build" first.`);
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium: run "node scripts/ensureChromium.mjs" or set CHROME_PATH.');
   const ids = fs.readdirSync(path.join(OUT, 'indexBuildLocal')).filter((f) => f.endsWith('.html')).map((f) => f.slice(0, -5));
@@ -148,56 +308,43 @@ async function main() {
   const { server, url } = await startServer({ root: OUT, port: 0, shell: false });
   const browser = await chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-blink-features=ElementTiming'],
   });
   try {
-    const rows = [{ name: '404', file: path.join(OUT, '404.html'), url: `${url}/404.html`, mark: 'hydrated' }].concat(
-      ids.map((id) => ({ name: id, file: path.join(OUT, 'indexBuildLocal', `${id}.html`), url: `${url}/indexBuildLocal/${id}.html`, mark: 'module' })),
-    );
-    // One unmeasured load per page first, then the measured loads taken in turns, so that a
-    // busy moment of the machine falls on every page alike rather than on one.
-    const results = rows.map((row) => ({ ...row, scripts: documentScripts(row.file), times: [], all: [], longest: [], drawn: true }));
-    for (const r of results) r.drawn = (await timeLoad(browser, r.url, r.mark)).value !== undefined;
-    for (let i = 0; i < LOADS; i++) {
-      for (const r of results) {
-        if (!r.drawn) continue;
-        const { value, longest, all } = await timeLoad(browser, r.url, r.mark);
-        r.times.push(value);
-        r.all.push(all);
-        r.longest.push(longest ?? 0);
+    const staticCopy = { url: undefined, routes: {} };
+    if (ids.includes(CLEANER)) {
+      const html = await buildStaticCopy(browser, `${url}/indexBuildLocal/${CLEANER}.html`);
+      staticCopy.url = `${url}/indexBuildLocal/${STATIC_COPY}`;
+      staticCopy.routes = { [`**/indexBuildLocal/${STATIC_COPY}`]: html };
+      staticCopy.html = html;
+    }
+    if (!process.env.BENCH_SKIP_LOADS) {
+      const rows = [{ name: '404 (first contentful paint)', file: path.join(OUT, '404.html'), url: `${url}/404.html`, kind: 'fcp' }];
+      if (staticCopy.url) rows.push({ name: 'cleaning page, framework-free copy', html: staticCopy.html, dir: path.join(OUT, 'indexBuildLocal'), url: staticCopy.url, kind: 'modules', copy: true });
+      for (const id of ids) rows.push({ name: id, file: path.join(OUT, 'indexBuildLocal', `${id}.html`), url: `${url}/indexBuildLocal/${id}.html`, kind: 'modules' });
+      const results = rows.map((row) => ({
+        ...row,
+        files: documentFiles(row.html ?? fs.readFileSync(row.file, 'utf8'), row.dir ?? path.dirname(row.file)),
+        cold: [],
+        warm: [],
+      }));
+      // One unmeasured round first (compile caches of the server and the browser), then the
+      // measured rounds in turns, each turn's page order rotated.
+      for (const r of results) await coldAndWarm(browser, r, staticCopy.routes);
+      for (let i = 0; i < LOADS; i++) {
+        const order = results.map((_, k) => results[(k + i) % results.length]);
+        for (const r of order) {
+          const { cold, warm } = await coldAndWarm(browser, r, staticCopy.routes);
+          r.cold.push(cold);
+          r.warm.push(warm);
+        }
       }
+      if (VERBOSE) for (const r of results) console.log(r.name, 'cold', r.cold.map((x) => Math.round(x.first ?? NaN)).join(' '), 'warm', r.warm.map((x) => Math.round(x.first ?? NaN)).join(' '));
+      printLoads(results, results[0], results.find((r) => r.copy));
     }
-    if (process.env.BENCH_VERBOSE) for (const r of results) console.log(r.name, r.times.map((t) => Math.round(t)).join(' '), '| longest', r.longest.map((t) => Math.round(t)).join(' '));
-    for (const r of results) r.time = r.drawn && !r.times.includes(undefined) ? median(r.times) : undefined;
-    const base = results[0];
-    for (const r of results) r.ratio = r.time === undefined ? undefined : median(r.times.map((t, i) => t / base.times[i]));
-    const kb = (n) => (n / 1024).toFixed(1);
-    const ratio = (a, b) => (a / b).toFixed(2);
-    console.log(`\nFirst load at 360×640, CPU ×${THROTTLE}, median of ${LOADS} loads (time ratio: median of per-turn ratios to the 404 page)\n`);
-    console.log(['page', 'scripts', 'raw KB', 'gzip KB', 'gzip ×404', 'first module ms', 'time ×404', 'all modules painted ms', 'longest task ms'].join(' | '));
-    console.log(['---', '---:', '---:', '---:', '---:', '---:', '---:', '---:', '---:'].join(' | '));
-    for (const r of results) {
-      console.log(
-        [
-          r.name === '404' ? '404 (to hydration)' : r.name,
-          r.scripts.count,
-          kb(r.scripts.raw),
-          kb(r.scripts.gzip),
-          ratio(r.scripts.gzip, base.scripts.gzip),
-          r.time === undefined ? 'no module drawn' : r.time.toFixed(0),
-          r.ratio === undefined ? '–' : r.ratio.toFixed(2),
-          // A module that draws nothing (or an unknown name) leaves the page never complete.
-          r.name === '404' || !r.all.length || r.all.includes(undefined) ? '–' : median(r.all).toFixed(0),
-          r.longest.length ? median(r.longest).toFixed(0) : '–',
-        ].join(' | '),
-      );
-    }
-    const extra = await runPlugins(browser, url);
-    if (extra.length) {
-      console.log(`\nPlug-in measurements (scripts/bench/*.mjs), CPU ×${THROTTLE}\n`);
-      console.log(['plug-in', 'measurement', 'ms'].join(' | '));
-      console.log(['---', '---', '---:'].join(' | '));
-      for (const row of extra) console.log([row.plugin, row.label, Number.isFinite(row.ms) ? row.ms.toFixed(0) : '–'].join(' | '));
+    if (process.env.BENCH_ONLY !== 'none') {
+      const extra = await runPlugins(browser, url, staticCopy);
+      if (extra.length) printPlugins(extra);
     }
   } finally {
     await browser.close();
@@ -205,7 +352,9 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error.message);
-  process.exit(1);
-});
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((error) => {
+    console.error(error.stack ?? error.message);
+    process.exit(1);
+  });
+}

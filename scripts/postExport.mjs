@@ -10,7 +10,7 @@
  *   at the root (404.html) get "./" instead, and tell the chunk loader its base, which the
  *   runtime otherwise takes as "../next/".
  * - Each page document asks the browser early for the code of the modules its records name (and
- *   for the icon sanitiser when its first module draws a vector icon), as preload links, so that
+ *   for the icon sanitiser when a module draws vector icons), as preload links, so that
  *   the code is there when the host starts drawing. Nothing is added to the first-load scripts.
  */
 import fs from 'node:fs';
@@ -116,8 +116,9 @@ export function pageData(html) {
 }
 
 /**
- * The chunks a document's modules will load, in record order: each module's chunks, then the
- * sanitiser's when the first drawn module's record holds a vector icon.
+ * The chunks a document's modules will load, in record order: each module's chunks, and the
+ * sanitiser's after those of the first record that holds a vector icon, so that its icons are
+ * drawn with their cards rather than a fetch later.
  */
 export function moduleChunks(html, graph) {
   const configs = pageData(html)?.props?.pageProps?.configs;
@@ -128,13 +129,12 @@ export function moduleChunks(html, graph) {
   const add = (list) => {
     for (const chunk of list ?? []) if (!out.includes(chunk) && !firstLoad.includes(chunk)) out.push(chunk);
   };
-  let first = true;
   for (const record of configs) {
     const id = typeof record?.name === 'string' ? registry.get(record.name) : undefined;
     if (id === undefined || !graph.loaders.has(id)) continue;
     const chunks = graph.loaders.get(id);
     add(chunks);
-    if (first && hasVectorIcon(record)) {
+    if (hasVectorIcon(record)) {
       for (const chunk of chunks) {
         for (const inner of graph.definedIn.get(chunk) ?? []) {
           const list = graph.loaders.get(inner) ?? [];
@@ -142,7 +142,6 @@ export function moduleChunks(html, graph) {
         }
       }
     }
-    first = false;
   }
   return out;
 }

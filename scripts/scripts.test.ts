@@ -153,7 +153,7 @@ describe('module preloads', () => {
     ['each named module’s chunks in record order, once', [{ name: 'module-x' }, { name: 'module2' }, { name: 'module-x' }], ['static/chunks/shared.css', 'static/chunks/mx.js', 'static/chunks/m2.js']],
     ['nothing for names the registry lacks or records without one', [{ name: 'module74' }, {}, null, { name: 'constructor' }], []],
     ['the sanitiser when the first drawn module holds a vector icon', [{ name: 'module74' }, { name: 'iconMod', list: [{ icon }] }], ['static/chunks/icon.js', 'static/chunks/purify.js']],
-    ['no sanitiser when only a later module holds one', [{ name: 'module2' }, { name: 'iconMod', icon }], ['static/chunks/m2.js', 'static/chunks/icon.js']],
+    ['the sanitiser, once, when later modules hold them', [{ name: 'module2' }, { name: 'iconMod', icon }, { name: 'iconMod', icon }], ['static/chunks/m2.js', 'static/chunks/icon.js', 'static/chunks/purify.js']],
     ['no sanitiser for an image icon', [{ name: 'iconMod', icon: { type: 1, iconSrc: 'a.png', svgString: '<svg/>' } }], ['static/chunks/icon.js']],
     ['nothing for a document without page data', 'broken', []],
   ])('%s', (_case, configs, expected) => {

@@ -45,3 +45,28 @@ export function resetForTests(): void {
   drawn = false;
   waiting.clear();
 }
+
+const IDLE_TIMEOUT_MS = 1500;
+const NO_IDLE_DELAY_MS = 200;
+
+/**
+ * Runs `fn` once the page has drawn and the main thread is next idle (or `timeoutMs` after
+ * that at the latest): the moment to fetch and build what a tap may need next. A document
+ * without a page host runs it after `fallbackMs`. Returns the cancel.
+ */
+export function whenDrawnAndIdle(fn: () => void, { timeoutMs = IDLE_TIMEOUT_MS, fallbackMs = 3000 } = {}): () => void {
+  let cancelIdle = () => {};
+  const cancelDrawn = whenPageDrawn(() => {
+    if (typeof window.requestIdleCallback === 'function') {
+      const id = window.requestIdleCallback(() => fn(), { timeout: timeoutMs });
+      cancelIdle = () => window.cancelIdleCallback(id);
+    } else {
+      const id = setTimeout(fn, NO_IDLE_DELAY_MS);
+      cancelIdle = () => clearTimeout(id);
+    }
+  }, fallbackMs);
+  return () => {
+    cancelDrawn();
+    cancelIdle();
+  };
+}

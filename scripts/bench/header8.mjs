@@ -1,108 +1,134 @@
 /**
- * Bench plug-in: the longest main-thread task (PerformanceObserver "longtask", so only tasks of
- * 50 ms or more are seen; 0 means none) while the cleaning header runs a whole scan: from the
- * first step of the size count or the name ticker, through the state change, until 0.8 s after
- * the scanned state began. A second figure per page starts at the header's first drawing, so it also
- * holds the animation player and the files arriving while the shell is asked. Measured on the
- * cleaner page against the shell simulator (answers after 300 ms), under the runner's CPU
- * throttling, worst of a few loads.
+ * Bench plug-in, the cleaning header against the shell simulator (answers after 300 ms):
+ * - the main thread's busy share while the header scans (from the count's first step to the
+ *   scanned state) and at rest in the scanned state, for as long as the page stays open;
+ * - a tap during the scan (a bare button on the page) beside the same tap on the
+ *   framework-free copy of the page;
+ * - the DOM changes of each count step outside the number;
+ * - each animation file's own cost: the busy share of playing it alone in a bare page with the
+ *   same player, renderer and settings;
+ * - heap per cycle over many resumes.
  */
 import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { createRequire } from 'node:module';
+import { header, openCleaner } from './lib/cleaner.mjs';
 
-const CLEANER = '9d8220da01c0329092d6f53e9afc6427';
-const LOADS = 3;
-const SIMULATOR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../devtools/shell-simulator/dist/shell-simulator.js');
-// How long after the scanned state the window stays open: the state change and the scanned animation's start.
-const AFTER_SCANNED_MS = 800;
+const REST_MS = 4000;
+const FILES = ['scanning.json', 'scanned.json', 'style2.json'];
+const require = createRequire(import.meta.url);
 
-const RUNS = [
-  { label: 'header8 cleaner page (style 1)', configs: null },
-  { label: 'header8 style 2 with name ticker', configs: [{ name: 'header8', headerType: 2, hasAppName: true }] },
-];
-
-// Runs before the page's own scripts: the shell's scenario, the long-task record and the mark of
-// the header's first drawing.
-const PROBE = (scenario) => `
-  (() => {
-    try { sessionStorage.setItem('shell-simulator:scenario', ${JSON.stringify(JSON.stringify(scenario))}); } catch {}
-    const bench = (window.__header8Bench = { tasks: [], drawn: undefined, moving: undefined, scanned: undefined });
-    let first;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) bench.tasks.push({ start: e.startTime, duration: e.duration });
-    }).observe({ type: 'longtask', buffered: true });
-    new MutationObserver(() => {
-      const header = document.querySelector('[data-testid=header8]');
-      if (!header) return;
-      const now = performance.now();
-      const texts = header.querySelector('[data-testid=header8-size]')?.textContent + '|' + header.querySelector('[data-testid=header8-status]')?.textContent;
-      if (bench.drawn === undefined) {
-        bench.drawn = now;
-        first = texts;
-      }
-      if (bench.moving === undefined && texts !== first) bench.moving = now;
-      if (header.dataset.status === '1' && bench.scanned === undefined) bench.scanned = now;
-    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['data-status'] });
-  })();
-`;
-
-async function open({ browser, newPage, throttle }) {
-  let context = null;
-  let page;
-  if (typeof newPage === 'function') page = await newPage();
-  else {
-    context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 1 });
-    page = await context.newPage();
+async function scanAndRest({ baseURL, newPage, lib }, turn, staticPage) {
+  const page = await newPage();
+  await lib.withTapProbe(page);
+  await openCleaner(page, baseURL);
+  await page.waitForFunction(() => window.__header8Bench?.moving !== undefined, null, { timeout: 60_000, polling: 20 });
+  const scan = await lib.busyMeter(page);
+  // One tap in the middle of the scan, one on the framework-free copy, in alternating order.
+  await page.waitForTimeout(500);
+  let tap;
+  let floor;
+  if (staticPage) {
+    if (turn % 2) {
+      floor = await lib.timeFloorTap(staticPage);
+      tap = await lib.timeFloorTap(page);
+    } else {
+      tap = await lib.timeFloorTap(page);
+      floor = await lib.timeFloorTap(staticPage);
+    }
   }
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle ?? 4 });
-  return { page, close: () => (context ? context.close() : page.close()) };
+  await page.waitForFunction(() => window.__header8Bench?.scanned !== undefined, null, { timeout: 60_000, polling: 20 });
+  const scanBusy = await scan.stop();
+  // At rest: the scanned state's first frames and the last answers are over.
+  await page.waitForTimeout(1500);
+  const rest = await lib.busyMeter(page);
+  await page.waitForTimeout(REST_MS);
+  const restBusy = await rest.stop();
+  await page.context().close();
+
+  return { scanBusy, restBusy, tap, floor };
 }
 
-async function scanOnce(options, run) {
-  const { page, close } = await open(options);
-  try {
-    // The simulator, also when the server does not inject it (a second copy stands down).
-    if (fs.existsSync(SIMULATOR)) await page.addInitScript({ content: fs.readFileSync(SIMULATOR, 'utf8') });
-    await page.addInitScript(PROBE({ delay: 300, permissionGranted: true, scan: { size: '1.2', unit: 'GB' }, installedApps: ['微信', '支付宝', '抖音', '淘宝', '高德地图', 'com.example.longpackagename'] }));
-    if (run.configs) {
-      await page.route('**/indexBuildLocal/*.html', async (route) => {
-        const response = await route.fetch();
-        const html = (await response.text()).replace(/(<script id="__NEXT_DATA__" type="application\/json">)(.*?)(<\/script>)/, (_, a, json, b) => {
-          const data = JSON.parse(json);
-          data.props.pageProps.configs = run.configs;
-          return a + JSON.stringify(data) + b;
-        });
-        await route.fulfill({ response, body: html });
-      });
-    }
-    await page.goto(`${options.baseURL}/indexBuildLocal/${CLEANER}.html`);
-    if (!(await page.evaluate(() => Boolean(window.__shellSimulator)))) throw new Error('header8 bench: no shell simulator; run "npm run build:shell"');
-    await page.waitForFunction(() => window.__header8Bench?.scanned !== undefined, null, { timeout: 60_000 });
-    await page.waitForTimeout(AFTER_SCANNED_MS);
-    return await page.evaluate((after) => {
-      const { tasks, drawn, moving, scanned } = window.__header8Bench;
-      const longest = (within) => Math.max(0, ...tasks.filter((t) => within(t) && t.start <= scanned + after).map((t) => t.duration));
-      // A task under way when the count starts belongs to the scan; the one that drew the header does not.
-      return { scan: longest((t) => t.start + t.duration > (moving ?? drawn)), fromDraw: longest((t) => t.start >= drawn) };
-    }, AFTER_SCANNED_MS);
-  } finally {
-    await close();
-  }
+const PLAYER_PAGE = (file, subframe) => `<!DOCTYPE html><html><head><meta name="viewport" content="width=device-width"><style>body{margin:0;background:#4C2BFF}#a{width:360px;height:310px}</style></head>
+<body><div id="a"></div><script src="/__bench/lottie_light.js"></script><script>
+  fetch(${JSON.stringify(file)}).then((r) => r.json()).then((animationData) => {
+    const a = lottie.loadAnimation({ container: document.getElementById('a'), renderer: 'svg', loop: true, autoplay: true, animationData });
+    a.setSubframe(${subframe});
+    window.__frames = 0;
+    a.addEventListener('enterFrame', () => window.__frames++);
+    window.__playing = true;
+  });
+</script></body></html>`;
+
+async function fileCost({ baseURL, newPage, lib }, file, subframe) {
+  const page = await newPage({ touch: false });
+  const player = fs.readFileSync(require.resolve('lottie-web/build/player/lottie_light.min.js'), 'utf8');
+  await page.route('**/__bench/lottie_light.js', (route) => route.fulfill({ contentType: 'text/javascript', body: player }));
+  await page.route('**/__bench/player.html', (route) => route.fulfill({ contentType: 'text/html', body: PLAYER_PAGE(`${baseURL}/lottie/header8/${file}`, subframe) }));
+  await page.goto(`${baseURL}/__bench/player.html`);
+  await page.waitForFunction(() => window.__playing === true);
+  await page.waitForTimeout(500);
+  const meter = await lib.busyMeter(page);
+  await page.waitForTimeout(2000);
+  const busy = await meter.stop();
+  await page.context().close();
+  return busy;
+}
+
+/** DOM changes per count step outside the number, then heap per resume, on one unthrottled page. */
+async function countAndHeap({ baseURL, newPage, lib, resumes }) {
+  const page = await newPage({ throttle: 1, touch: false });
+  await openCleaner(page, baseURL, { countChanges: true, scenario: { delay: 0, permissionGranted: true, scan: { size: '1.2', unit: 'GB' } } });
+  await page.waitForFunction(() => window.__header8Bench?.scanned !== undefined, null, { timeout: 60_000 });
+  const marks = await header(page);
+  await page.waitForTimeout(500);
+  // A resume asks the shell for the last clean (and the cards their last uses); the answers
+  // arrive a task later.
+  const cycle = () => page.evaluate(() => new Promise((resolve) => { window.onResume?.(); setTimeout(resolve, 5); }));
+  const heap = await lib.heapPerCycle(page, cycle, { cycles: resumes });
+  await page.context().close();
+  return { heap, outside: marks.outside / Math.max(1, marks.steps) };
 }
 
 export default async function header8Bench(options) {
-  const rows = [];
-  for (const run of RUNS) {
-    const worst = { scan: 0, fromDraw: 0 };
-    for (let i = 0; i < LOADS; i++) {
-      const { scan, fromDraw } = await scanOnce(options, run);
-      worst.scan = Math.max(worst.scan, scan);
-      worst.fromDraw = Math.max(worst.fromDraw, fromDraw);
-    }
-    rows.push({ label: `${run.label}: longest task during the scan (count, ticker, state change), ms`, ms: Math.round(worst.scan) });
-    rows.push({ label: `${run.label}: longest task from the first drawing (player and animations arriving), ms`, ms: Math.round(worst.fromDraw) });
+  const { samples, staticCopyURL, newPage } = options;
+  const scanBusy = [];
+  const restBusy = [];
+  const taps = [];
+  const floors = [];
+  let staticPage;
+  if (staticCopyURL) {
+    staticPage = await newPage();
+    await options.lib.withTapProbe(staticPage);
+    await staticPage.goto(staticCopyURL);
   }
+  for (let i = 0; i < samples; i++) {
+    const r = await scanAndRest(options, i, staticPage);
+    scanBusy.push(r.scanBusy);
+    restBusy.push(r.restBusy);
+    if (r.tap !== undefined) {
+      taps.push(r.tap);
+      floors.push(r.floor);
+    }
+  }
+  const rows = [
+    { label: `cleaning page at rest (scanned), main thread busy over ${REST_MS / 1000} s`, unit: '%', values: restBusy, target: { max: 15 } },
+    { label: 'cleaning page while scanning, main thread busy', unit: '%', values: scanBusy, target: { max: 30 } },
+    { label: 'tap during the scan (bare button) beside the same tap on the framework-free copy', values: taps, floor: floors, target: { max: 1.5, on: 'ratio', text: '≤ 1.5× floor' } },
+  ];
+  // Each file alone, in a bare page, with sub-frame rendering (a frame drawn on every display
+  // frame, as after a speed change) and at the file's own frame rate; turn by turn.
+  for (const file of FILES) {
+    const on = [];
+    const own = [];
+    for (let i = 0; i < samples; i++) {
+      on.push(await fileCost(options, file, true));
+      own.push(await fileCost(options, file, false));
+    }
+    rows.push({ label: `animation ${file} played alone, svg, sub-frames on: main thread busy`, unit: '%', values: on });
+    rows.push({ label: `animation ${file} played alone, svg, at its own frame rate: main thread busy`, unit: '%', values: own });
+  }
+  const { heap, outside } = await countAndHeap(options);
+  rows.push({ label: 'DOM changes per count step outside the number (player drawing left out; one scan)', unit: '×', values: [outside] });
+  rows.push({ label: `heap per resume, over ${options.resumes} resumes (per block of ${options.resumes / 5})`, unit: 'KB', values: heap });
   return rows;
 }

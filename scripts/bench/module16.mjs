@@ -1,102 +1,102 @@
 /**
- * Idiom collection: time from a tap on an idiom tile to its syllables drawn, on the content
- * page under CPU throttling. The first tap opens the meaning page for the first time (the
- * heaviest one); later taps reopen it with another idiom.
- *
- * Measured in page time: from the tap's click (the moment the finger lifts) to the first
- * animation frame after the syllables are in the document.
+ * Bench plug-in, the idiom collection on the content page: a finger's tap on the banner until
+ * the list page is shown (its first frame on screen) and until its slide has finished, and a
+ * tap on a tile until the meaning page shows that idiom with every syllable; first time (fresh
+ * load) and later (the next opening), each beside a bare button's tap. Then heap per opening.
  */
-const CONTENT_PAGE = '3d7baf1af0e9dacfb94b5800ee1c263f';
-const TAPS = 5;
+const PAGE = '3d7baf1af0e9dacfb94b5800ee1c263f';
 
-// Stamps the click of every tap on a tile, and the frame after its syllables appear.
-const PROBE = `
-  (() => {
-    const probe = (window.__idiomProbe = { taps: [] });
-    document.addEventListener('click', (event) => {
-      const tile = event.target.closest && event.target.closest('[data-testid="tile"]');
-      if (!tile) return;
-      const tap = { down: event.timeStamp, idiom: tile.textContent, drawn: undefined };
-      probe.taps.push(tap);
-      // Drawn: the meaning page is shown, its cells hold the tapped idiom and every cell has its syllable.
-      const drawn = () => {
-        const page = document.querySelector('[data-testid="mean-page"]');
-        if (!page || getComputedStyle(page).display === 'none') return false;
-        const cells = [...page.querySelectorAll('[data-testid="cell"]')].map((c) => c.textContent).join('');
-        const syllables = [...page.querySelectorAll('[data-testid="syllable"]')];
-        return cells === tap.idiom && syllables.length > 0 && syllables.every((s) => s.textContent !== '');
-      };
-      const check = () => {
-        if (tap.waiting || !drawn()) return;
-        tap.waiting = true;
-        observer.disconnect();
-        requestAnimationFrame(() => (tap.drawn = performance.now()));
-      };
-      const observer = new MutationObserver(check);
-      observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-    }, true);
-  })();
-`;
+// The layer's sliding box: a pop-up kit's body inside it, or the layer itself.
+const body = (id) => `(document.querySelector('[data-testid="${id}"] .adm-popup-body') ?? document.querySelector('[data-testid="${id}"]'))`;
+// Drawn: in a rendered box (no hidden ancestor) that is not invisible.
+const drawn = 'const drawn = (b) => !!b && b.getClientRects().length > 0 && getComputedStyle(b).visibility !== "hidden";';
+const onScreen = (id) => `${drawn} const b = ${body(id)}; return drawn(b) && b.getBoundingClientRect().x < 360;`;
+const slid = (id) => `${drawn} const b = ${body(id)}; return drawn(b) && Math.round(b.getBoundingClientRect().x) === 0;`;
+const gone = (id) => `${drawn} const b = ${body(id)}; return !drawn(b) || b.getBoundingClientRect().x >= 360;`;
+const meaningOf = (idiom) => `
+  ${drawn}
+  const b = ${body('mean-page')};
+  if (!drawn(b) || b.getBoundingClientRect().x >= 360) return false;
+  const cells = [...b.querySelectorAll('[data-testid="cell"]')].map((c) => c.textContent).join('');
+  const syllables = [...b.querySelectorAll('[data-testid="syllable"]')];
+  return cells === ${JSON.stringify(idiom)} && syllables.length > 0 && syllables.every((s) => s.textContent !== '');`;
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+async function open(page, baseURL) {
+  await page.goto(`${baseURL}/indexBuildLocal/${PAGE}.html`);
+  await page.locator('[data-module="module16"] button').first().waitFor({ timeout: 30_000 });
+  // A person looks at the page a moment before tapping.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1000);
+}
 
-export default async function benchModule16({ browser, baseURL, throttle = 4, newPage }) {
-  // A page from the runner is the runner's to dispose of, beyond closing it; one made here goes with its context.
-  const context = newPage ? null : await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 1 });
-  const page = context ? await context.newPage() : await newPage();
-  try {
-    await page.addInitScript(PROBE);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    await page.goto(`${baseURL}/indexBuildLocal/${CONTENT_PAGE}.html`);
-    const banner = page.locator('[data-module="module16"] button').first();
-    await banner.waitFor({ timeout: 30_000 });
-    await banner.click();
-    const listPage = page.locator('[data-testid="list-page"] .adm-popup-body');
-    await listPage.waitFor({ timeout: 30_000 });
-    await page.waitForFunction(() => {
-      const body = document.querySelector('[data-testid="list-page"] .adm-popup-body');
-      return body && Math.round(body.getBoundingClientRect().x) === 0;
-    });
-    const meanBody = page.locator('[data-testid="mean-page"] .adm-popup-body');
-    const times = [];
-    for (let i = 0; i < TAPS; i++) {
-      // Raw mouse input: a locator click would run its own hit-test checks in the page during the tap.
-      const tile = page.locator('[data-testid="list-page"] [data-testid="tile"]').nth(i * 7);
-      await tile.scrollIntoViewIfNeeded();
-      const box = await tile.boundingBox();
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      await page.waitForFunction((n) => window.__idiomProbe.taps[n]?.drawn !== undefined, i, { timeout: 10_000 });
-      times.push(await page.evaluate((n) => window.__idiomProbe.taps[n].drawn - window.__idiomProbe.taps[n].down, i));
-      // Back to the list, and wait until the meaning page has slid away.
-      await page.locator('[data-testid="mean-page"] button[aria-label="返回"]').click();
-      await meanBody.waitFor({ state: 'hidden', timeout: 10_000 });
-    }
-    // What the same tap costs with nothing behind it, on this machine at this moment: a button
-    // whose click writes one word. Set beside the figures above, it tells the page's own share.
-    await page.evaluate(() => {
-      const button = document.createElement('button');
-      button.textContent = 'reference';
-      button.style.cssText = 'position:fixed;left:0;bottom:0;width:120px;height:48px;z-index:99999';
-      const times = (window.__referenceTimes = []);
-      button.addEventListener('click', (event) => {
-        button.textContent = String(times.length + 1);
-        requestAnimationFrame(() => times.push(performance.now() - event.timeStamp));
-      });
-      document.body.append(button);
-    });
-    const height = page.viewportSize()?.height ?? 640;
-    for (let i = 0; i < TAPS; i++) {
-      await page.mouse.click(60, height - 24);
-      await page.waitForFunction((n) => window.__referenceTimes.length > n, i, { timeout: 10_000 });
-    }
-    const referenceTimes = await page.evaluate(() => window.__referenceTimes);
-    return [
-      { label: 'module16: tap on an idiom tile → syllables drawn (first opening)', ms: times[0] },
-      { label: `module16: tap on an idiom tile → syllables drawn (median of the next ${TAPS - 1})`, ms: median(times.slice(1)) },
-      { label: `module16: reference, a bare button's tap → frame (median of ${TAPS})`, ms: median(referenceTimes) },
-    ];
-  } finally {
-    await (context ? context.close() : page.close());
+const banner = (page) => page.locator('[data-module="module16"] button').first();
+const tile = (page, n) => page.locator('[data-testid="list-page"] [data-testid="tile"]').nth(n);
+const back = (page, id) => page.locator(`[data-testid="${id}"] button[aria-label="返回"]`);
+
+async function openList(lib, page) {
+  const [shown, finished] = await lib.timeTap(page, banner(page), [onScreen('list-page'), slid('list-page')]);
+  return { shown, finished };
+}
+
+async function openMeaning(lib, page, n) {
+  const target = tile(page, n);
+  await page.waitForFunction(new Function(slid('list-page')), null, { polling: 50 });
+  const idiom = await target.textContent();
+  return lib.timeTap(page, target, meaningOf(idiom));
+}
+
+export default async function module16Bench({ baseURL, newPage, samples, openings, lib }) {
+  const rows = {
+    listFirst: [], listFirstFloor: [], listLater: [], listLaterFloor: [], slideFirst: [], slideLater: [],
+    meanFirst: [], meanFirstFloor: [], meanLater: [], meanLaterFloor: [],
+  };
+  for (let i = 0; i < samples; i++) {
+    const page = await newPage();
+    await lib.withTapProbe(page);
+    await open(page, baseURL);
+    let r = await lib.withFloor(page, i, () => openList(lib, page));
+    rows.listFirst.push(r.value.shown);
+    rows.slideFirst.push(r.value.finished);
+    rows.listFirstFloor.push(r.floor);
+    r = await lib.withFloor(page, i, () => openMeaning(lib, page, 3));
+    rows.meanFirst.push(r.value);
+    rows.meanFirstFloor.push(r.floor);
+    await lib.tapUntil(page, back(page, 'mean-page'), gone('mean-page'));
+    r = await lib.withFloor(page, i + 1, () => openMeaning(lib, page, 10));
+    rows.meanLater.push(r.value);
+    rows.meanLaterFloor.push(r.floor);
+    await lib.tapUntil(page, back(page, 'mean-page'), gone('mean-page'));
+    await lib.tapUntil(page, back(page, 'list-page'), gone('list-page'));
+    r = await lib.withFloor(page, i + 1, () => openList(lib, page));
+    rows.listLater.push(r.value.shown);
+    rows.slideLater.push(r.value.finished);
+    rows.listLaterFloor.push(r.floor);
+    await page.context().close();
   }
+
+  // Heap per opening, unthrottled: the list page, then the meaning page.
+  const page = await newPage({ throttle: 1 });
+  await lib.withTapProbe(page);
+  await open(page, baseURL);
+  const listHeap = await lib.heapPerCycle(page, async () => {
+    await lib.tapUntil(page, banner(page), slid('list-page'));
+    await lib.tapUntil(page, back(page, 'list-page'), gone('list-page'));
+  }, { cycles: openings });
+  await lib.tapUntil(page, banner(page), slid('list-page'));
+  const meanHeap = await lib.heapPerCycle(page, async (n) => {
+    await lib.tapUntil(page, tile(page, n % 20), onScreen('mean-page'));
+    await page.waitForFunction(new Function(slid('mean-page')), null, { polling: 50 });
+    await lib.tapUntil(page, back(page, 'mean-page'), gone('mean-page'));
+  }, { cycles: openings });
+
+  return [
+    { label: 'idiom banner → list page shown, first time', values: rows.listFirst, floor: rows.listFirstFloor, target: { max: 100 } },
+    { label: 'idiom banner → list page shown, later', values: rows.listLater, floor: rows.listLaterFloor, target: { max: 100 } },
+    { label: 'idiom banner → list page slide finished, first time', values: rows.slideFirst },
+    { label: 'idiom banner → list page slide finished, later', values: rows.slideLater },
+    { label: 'idiom tile → meaning page shown, first time', values: rows.meanFirst, floor: rows.meanFirstFloor, target: { max: 100 } },
+    { label: 'idiom tile → meaning page shown, later', values: rows.meanLater, floor: rows.meanLaterFloor, target: { max: 100 } },
+    { label: `heap per opening of the list page, over ${openings}`, unit: 'KB', values: listHeap },
+    { label: `heap per opening of the meaning page, over ${openings}`, unit: 'KB', values: meanHeap },
+  ];
 }

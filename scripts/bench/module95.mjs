@@ -1,42 +1,62 @@
 /**
- * Bench plug-in: the arithmetic challenge's tap on "开始挑战" until its first question is drawn,
- * and the longest task in that time, median of 5 taps on fresh loads.
+ * Bench plug-in, the arithmetic challenge on the content page: a finger's tap on "开始挑战"
+ * until the challenge layer is on screen with its first question, first time (fresh load; the
+ * layer's content is made then) and later (after going back), each beside a bare button's tap.
+ * Then heap per opening.
  */
-const PAGE = '/indexBuildLocal/3d7baf1af0e9dacfb94b5800ee1c263f.html';
-const TAPS = 5;
+const PAGE = '3d7baf1af0e9dacfb94b5800ee1c263f';
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const QUESTION = `
+  const layer = document.querySelector('[data-testid="challenge"]')?.closest('[data-state]');
+  const q = document.querySelector('[data-testid="challenge"] [data-testid="question"]');
+  return !!layer && !!q && layer.getClientRects().length > 0 && getComputedStyle(layer).visibility !== 'hidden'
+    && layer.getBoundingClientRect().x < 360 && q.textContent.trim() !== '';`;
+const SLID = `const layer = document.querySelector('[data-testid="challenge"]')?.closest('[data-state]'); return !!layer && Math.round(layer.getBoundingClientRect().x) === 0;`;
+const HOME = `const layer = document.querySelector('[data-testid="challenge"]')?.closest('[data-state]'); return !layer || getComputedStyle(layer).visibility === 'hidden' || layer.getBoundingClientRect().x >= 360;`;
 
-export default async function module95({ baseURL, newPage }) {
-  const drawn = [];
-  const longest = [];
-  for (let i = 0; i < TAPS; i += 1) {
+const start = (page) => page.getByRole('button', { name: '开始挑战' });
+const back = (page) => page.locator('[data-testid="challenge"] img').first();
+
+async function open(page, baseURL) {
+  await page.goto(`${baseURL}/indexBuildLocal/${PAGE}.html`);
+  await start(page).waitFor({ timeout: 30_000 });
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1000);
+}
+
+async function goHome(lib, page) {
+  await page.waitForFunction(new Function(SLID), null, { polling: 50 });
+  await lib.tapUntil(page, back(page), HOME);
+}
+
+export default async function module95Bench({ baseURL, newPage, samples, openings, lib }) {
+  const first = [];
+  const firstFloor = [];
+  const later = [];
+  const laterFloor = [];
+  for (let i = 0; i < samples; i++) {
     const page = await newPage();
-    await page.goto(`${baseURL}${PAGE}`);
-    const start = page.getByRole('button', { name: '开始挑战' });
-    await start.waitFor();
-    await page.evaluate(() => {
-      const w = window;
-      w.__tap = { longest: 0 };
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) if (entry.startTime >= w.__tap.at) w.__tap.longest = Math.max(w.__tap.longest, entry.duration);
-      }).observe({ type: 'longtask' });
-      const button = [...document.querySelectorAll('[role="button"], button')].find((el) => el.textContent?.includes('开始挑战'));
-      button?.addEventListener('click', () => (w.__tap.at = performance.now()), { capture: true, once: true });
-      new MutationObserver(() => {
-        const question = document.querySelector('[data-testid="question"]');
-        if (w.__tap.at !== undefined && w.__tap.drawn === undefined && question?.textContent?.trim()) w.__tap.drawn = performance.now();
-      }).observe(document.body, { subtree: true, childList: true, characterData: true });
-    });
-    await start.click();
-    await page.waitForFunction(() => window.__tap.drawn !== undefined, null, { timeout: 10_000 });
-    await page.waitForTimeout(300);
-    const tap = await page.evaluate(() => window.__tap);
-    drawn.push(tap.drawn - tap.at);
-    longest.push(tap.longest);
+    await lib.withTapProbe(page);
+    await open(page, baseURL);
+    let r = await lib.withFloor(page, i, () => lib.timeTap(page, start(page), QUESTION));
+    first.push(r.value);
+    firstFloor.push(r.floor);
+    await goHome(lib, page);
+    r = await lib.withFloor(page, i + 1, () => lib.timeTap(page, start(page), QUESTION));
+    later.push(r.value);
+    laterFloor.push(r.floor);
+    await page.context().close();
   }
+  const page = await newPage({ throttle: 1 });
+  await lib.withTapProbe(page);
+  await open(page, baseURL);
+  const heap = await lib.heapPerCycle(page, async () => {
+    await lib.tapUntil(page, start(page), QUESTION);
+    await goHome(lib, page);
+  }, { cycles: openings });
   return [
-    { label: 'tap "开始挑战" → first question drawn', ms: median(drawn) },
-    { label: 'longest task after that tap', ms: median(longest) },
+    { label: '"开始挑战" → first question, first time', values: first, floor: firstFloor, target: { max: 150 } },
+    { label: '"开始挑战" → first question, later', values: later, floor: laterFloor, target: { max: 100 } },
+    { label: `heap per opening of the challenge, over ${openings}`, unit: 'KB', values: heap },
   ];
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type MouseEventHandler } from 'react';
+import { use, useMemo, type CSSProperties, type MouseEventHandler } from 'react';
 import { readIcon, recordReader } from '@/utils/fields';
 import type { IconConfig } from '@/utils/types';
 import { useFieldOwner } from '../fieldOwner';
@@ -17,26 +17,31 @@ export interface IconProps {
   onClick?: MouseEventHandler<HTMLElement>;
 }
 
+// What a card waits for: the sanitiser, or, when its code cannot be loaded, nothing drawn (the
+// card stays; its icon stays empty, as unsanitised markup is never drawn).
+let ready: Promise<(markup: string) => string> | undefined;
+const sanitizerReady = () =>
+  (ready ??= loadSanitizer().catch((error) => {
+    console.error('图标清理器加载失败', error);
+    return () => '';
+  }));
+
 function VectorIcon({ markup, className, style, onClick }: {
   markup: string;
   className?: string;
   style: CSSProperties;
   onClick?: MouseEventHandler<HTMLElement>;
 }) {
-  const [clean, setClean] = useState(() => sanitizerIfLoaded()?.(markup));
-  useEffect(() => {
-    let live = true;
-    loadSanitizer().then((sanitize) => live && setClean(sanitize(markup)));
-    return () => {
-      live = false;
-    };
-  }, [markup]);
+  // The card waits for its icon rather than showing it a moment later: the sanitiser is among
+  // the page's preloads, so the wait is its evaluation.
+  const sanitize = sanitizerIfLoaded() ?? use(sanitizerReady());
+  const clean = useMemo(() => sanitize(markup), [sanitize, markup]);
   return (
     <div
       className={classNames(styles.icon, className)}
       style={style}
       onClick={onClick}
-      dangerouslySetInnerHTML={clean === undefined ? undefined : { __html: clean }}
+      dangerouslySetInnerHTML={{ __html: clean }}
     />
   );
 }

@@ -71,7 +71,44 @@ function loadAnimationData(path: string): Promise<unknown> {
   });
 }
 
-/** Plays one animation file in its container; the animation is destroyed with the component. */
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+
+/**
+ * Whether the animation may move now: the page is shown, the container is on screen and the
+ * person has not asked for reduced motion. `onChange` is told of every change.
+ */
+function watchMotion(element: Element, onChange: () => void): { allowed: () => boolean; stop: () => void } {
+  let onScreen = true;
+  const reduced = typeof window.matchMedia === 'function' ? window.matchMedia(REDUCED_MOTION) : null;
+  const allowed = () => document.visibilityState !== 'hidden' && onScreen && !reduced?.matches;
+  document.addEventListener('visibilitychange', onChange);
+  reduced?.addEventListener?.('change', onChange);
+  let observer: IntersectionObserver | null = null;
+  if (typeof IntersectionObserver === 'function') {
+    observer = new IntersectionObserver((entries) => {
+      const last = entries[entries.length - 1];
+      if (!last || last.isIntersecting === onScreen) return;
+      onScreen = last.isIntersecting;
+      onChange();
+    });
+    observer.observe(element);
+  }
+  return {
+    allowed,
+    stop: () => {
+      document.removeEventListener('visibilitychange', onChange);
+      reduced?.removeEventListener?.('change', onChange);
+      observer?.disconnect();
+    },
+  };
+}
+
+/**
+ * Plays one animation file in its container; the animation is destroyed with the component.
+ * It pauses while the page is hidden or the container is off screen and goes on from the same
+ * frame when both are back; with reduced motion asked for, its first frame stands. A file plays
+ * at the frame rate it was made for; a speed other than 1 turns sub-frame rendering on.
+ */
 export function Lottie({
   path,
   renderer = 'svg',
@@ -96,12 +133,29 @@ export function Lottie({
   callbacks.current = { onComplete, onLoopComplete };
   const failedRef = useRef(onFailed);
   failedRef.current = onFailed;
+  // Whether the animation should be running, were it allowed to move (autoplay, or the parent's
+  // play); the speed it was last given.
+  const wanted = useRef(autoplay);
+  const appliedSpeed = useRef(speed);
+  const motion = useRef<{ allowed: () => boolean; apply: () => void } | null>(null);
 
   useEffect(() => {
+    const element = container.current;
+    if (!element) return;
     let live = true;
     let created: AnimationItem | null = null;
     let failed = false;
     let listeners: Array<() => void> = [];
+    wanted.current = autoplay;
+    // Pauses and plays on from the same frame; never runs while it may not move.
+    const apply = () => {
+      if (!created?.isLoaded) return;
+      const run = wanted.current && watcher.allowed();
+      if (run && created.isPaused) created.play();
+      else if (!run && !created.isPaused) created.pause();
+    };
+    const watcher = watchMotion(element, apply);
+    motion.current = { allowed: watcher.allowed, apply };
     // A file that is no animation, or a player that fails on it, ends in the parent's picture.
     const fail = (why: string, error?: unknown) => {
       if (!live || failed) return;
@@ -127,15 +181,20 @@ export function Lottie({
           fail('动画文件不是动画');
           return;
         }
-        created = lottie.loadAnimation({ container: container.current, renderer, loop, autoplay, animationData });
+        // Not moving yet: the first frame is drawn, and the animation starts only if it may.
+        created = lottie.loadAnimation({ container: container.current, renderer, loop, autoplay: autoplay && watcher.allowed(), animationData });
         listeners = [
           created.addEventListener('complete', () => callbacks.current.onComplete?.()),
           created.addEventListener('loopComplete', () => callbacks.current.onLoopComplete?.()),
+          created.addEventListener('DOMLoaded', apply),
           created.addEventListener('error', (event: unknown) => fail('动画无法播放', (event as { nativeError?: unknown })?.nativeError)),
         ];
         // Before the first frame, so a fast animation is fast from the start.
-        created.setSpeed(speedRef.current);
-        created.setSubframe(true);
+        const initial = speedRef.current;
+        appliedSpeed.current = initial;
+        created.setSpeed(initial);
+        created.setSubframe(initial !== 1);
+        apply();
         if (!failed) setAnimation(created);
       })
       .catch((error: unknown) => fail('动画无法播放', error));
@@ -144,13 +203,16 @@ export function Lottie({
       // Listeners go first, whether the component goes or another file comes: the player drops
       // its listener table on destroy, and removing one afterwards throws.
       for (const off of listeners) off();
+      watcher.stop();
+      motion.current = null;
       created?.destroy();
       setAnimation(null);
     };
   }, [path, renderer, loop, autoplay]);
 
   useEffect(() => {
-    if (!animation) return;
+    if (!animation || appliedSpeed.current === speed) return;
+    appliedSpeed.current = speed;
     animation.setSpeed(speed);
     animation.setSubframe(true);
   }, [animation, speed]);
@@ -159,10 +221,14 @@ export function Lottie({
     cRef,
     () => ({
       handleLottiePlay: () => {
-        if (animation?.isLoaded) animation.play();
+        if (!animation?.isLoaded) return;
+        wanted.current = true;
+        if (motion.current?.allowed() ?? true) animation.play();
       },
       handleLottieStop: () => {
-        if (animation?.isLoaded) animation.stop();
+        if (!animation?.isLoaded) return;
+        wanted.current = false;
+        animation.stop();
       },
     }),
     [animation],

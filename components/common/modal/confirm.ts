@@ -1,11 +1,8 @@
 /**
- * A yes-or-no question in antd-mobile's dialog that is also a layer of the back key's stack:
+ * A yes-or-no question in the shared dialog that is also a layer of the back key's stack:
  * a back press while it is the top layer answers it as "取消" would, and closes only it.
- * Brings antd-mobile: import it only from lazily loaded code.
  */
-import '@/components/common/antdRender';
-import 'antd-mobile/es/global';
-import Dialog from 'antd-mobile/es/components/dialog';
+import { showDialog } from '@/components/common/dialog';
 import { openBackLayer } from '@/components/animation/pagePopup/backKeyStack';
 
 export const CANCEL_TEXT = '取消';
@@ -20,23 +17,17 @@ export function confirmLayer(content: string): Promise<boolean> {
       if (answered) return;
       answered = true;
       release();
+      dialog.close();
       resolve(yes);
     };
-    const dialog = Dialog.show({
+    const dialog = showDialog({
       content,
-      closeOnAction: true,
-      onClose: () => answer(false),
       actions: [
-        [
-          { key: 'cancel', text: CANCEL_TEXT, onClick: () => answer(false) },
-          { key: 'confirm', text: CONFIRM_TEXT, bold: true, onClick: () => answer(true) },
-        ],
+        { key: 'cancel', text: CANCEL_TEXT, onClick: () => answer(false) },
+        { key: 'confirm', text: CONFIRM_TEXT, bold: true, onClick: () => answer(true) },
       ],
     });
-    release = openBackLayer(() => {
-      answer(false);
-      dialog.close();
-    });
+    release = openBackLayer(() => answer(false));
   });
 }
 

@@ -7,7 +7,7 @@ import type { BoxConfig } from '@/utils/types';
 import { LEVEL_TITLES, type Level, type Module16View } from './config';
 import type { FlowEvent, FlowState } from './flow';
 import { activeList } from './idioms';
-import { charactersOf, knownSyllables, syllablesOf } from './syllables';
+import { charactersOf, knownSyllables, preloadConverterFor, syllablesOf } from './syllables';
 import styles from './module16.module.css';
 
 export interface LayersProps {
@@ -91,20 +91,47 @@ interface ListPageProps {
   onBack: () => void | boolean;
 }
 
-// Kept from re-rendering its hundred tiles when only the meaning page changes: a tap on a tile
-// should cost the meaning page alone.
-const ListPage = memo(function ListPage({ visible, level, list, pageBox, dispatch, onBack }: ListPageProps) {
+/** Tiles drawn in the first pass: more than a screenful of rows, two to a row. */
+export const FIRST_TILES = 24;
+
+/**
+ * The tiles: a screenful first, the rest when the main thread is next idle. Drawn once and
+ * not again on each opening of the page, nor when the meaning page changes.
+ */
+const Tiles = memo(function Tiles({ list, dispatch }: { list: IdiomEntry[]; dispatch: (event: FlowEvent) => unknown }) {
+  const [all, setAll] = useState(list.length <= FIRST_TILES);
+  useEffect(() => {
+    if (all) return;
+    if (typeof window.requestIdleCallback === 'function') {
+      const id = window.requestIdleCallback(() => setAll(true), { timeout: 500 });
+      return () => window.cancelIdleCallback(id);
+    }
+    const timer = setTimeout(() => setAll(true), 50);
+    return () => clearTimeout(timer);
+  }, [all]);
+  const shown = all ? list : list.slice(0, FIRST_TILES);
   return (
-    <PagePopup visible={visible} onBack={onBack} zIndex={LIST_LAYER} className={styles.layer} data-testid="list-page">
+    <div className={styles.tiles}>
+      {shown.map((item, index) => (
+        <button key={index} type="button" className={styles.tile} data-testid="tile" onClick={() => dispatch({ type: 'tile', index })}>
+          {item.idiom}
+        </button>
+      ))}
+    </div>
+  );
+});
+
+// Drawn hidden before its first opening, so a tap on the banner only shows it; the tiles are
+// not drawn again when it opens or when only the meaning page changes.
+const ListPage = memo(function ListPage({ visible, level, list, pageBox, dispatch, onBack }: ListPageProps) {
+  const back = useCallback(() => {
+    dispatch({ type: 'listBack' });
+  }, [dispatch]);
+  return (
+    <PagePopup visible={visible} forceRender onBack={onBack} zIndex={LIST_LAYER} className={styles.layer} data-testid="list-page">
       <Box config={pageBox} className={styles.page}>
-        <Header title={LEVEL_TITLES[level]} onBack={() => dispatch({ type: 'listBack' })} />
-        <div className={styles.tiles}>
-          {list.map((item, index) => (
-            <button key={index} type="button" className={styles.tile} data-testid="tile" onClick={() => dispatch({ type: 'tile', index })}>
-              {item.idiom}
-            </button>
-          ))}
-        </div>
+        <Header title={LEVEL_TITLES[level]} onBack={back} />
+        <Tiles list={list} dispatch={dispatch} />
       </Box>
     </PagePopup>
   );
@@ -116,6 +143,7 @@ const ListPage = memo(function ListPage({ visible, level, list, pageBox, dispatc
  */
 export default function Layers({ view, flow, dispatch, onListBack }: LayersProps) {
   const list = useMemo(() => activeList(view.level, view.custom), [view.level, view.custom]);
+  useEffect(() => preloadConverterFor(list), [list]);
   const entry = list[flow.selected];
   const meanBack = useCallback(() => {
     dispatch({ type: 'meanBack' });

@@ -3,24 +3,16 @@ import { settleBackKey } from '@/components/animation/pagePopup/backKeyStack';
 import { useFieldOwner } from '@/components/common/fieldOwner';
 import dsbUtils from '@/utils/bridge/dsbUtils';
 import type { ModuleConfig } from '@/utils/types';
+import { whenDrawnAndIdle } from '@/utils/pageDrawn';
 import { LEVEL_TITLES, readModule16 } from './config';
 import { initialFlow, nextFlow, type FlowEvent } from './flow';
 import type { LayersProps } from './Layers';
 import styles from './module16.module.css';
 
-// The two pages (with the pop-up kit and the lists) come in their own chunk: the banner is all
-// the page shows at first. They are fetched once the page is idle, so a tap finds them ready.
+// The two pages (with the lists) come in their own chunk: the banner is all the page shows at
+// first. Once the page has drawn and is idle they are fetched and drawn hidden, so a tap only
+// shows them.
 const loadLayers = () => import('./Layers');
-const PRELOAD_TIMEOUT_MS = 1500;
-
-function whenIdle(run: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(run, { timeout: PRELOAD_TIMEOUT_MS });
-    return () => window.cancelIdleCallback(id);
-  }
-  const id = window.setTimeout(run, 200);
-  return () => window.clearTimeout(id);
-}
 
 /** The idiom collection: a banner that opens the level's list, and each idiom's meaning page. */
 export default function Module16({ configs }: { configs: ModuleConfig }) {
@@ -70,7 +62,7 @@ export default function Module16({ configs }: { configs: ModuleConfig }) {
         live = false;
       };
     }
-    const cancel = whenIdle(load);
+    const cancel = whenDrawnAndIdle(load);
     return () => {
       live = false;
       cancel();

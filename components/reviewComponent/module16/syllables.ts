@@ -34,6 +34,15 @@ function loadConverter(): Promise<PinyinModule> {
   return converter;
 }
 
+/**
+ * Fetches and evaluates the converter ahead of need when some idiom of `list` is not in the
+ * table (a custom list), so that its meaning page does not wait for it.
+ */
+export function preloadConverterFor(list: readonly { idiom: string }[]): void {
+  if (list.every((entry) => knownSyllables(entry.idiom))) return;
+  loadConverter().catch((error: unknown) => console.error('拼音转换预加载失败', error));
+}
+
 /** Converts with the options the table was made with; pinyin-pro passed in for the tests. */
 export function convertWith(pinyin: PinyinModule['pinyin'], text: string): string[] {
   const items = pinyin(text, { type: 'all', toneType: 'symbol', toneSandhi: false });

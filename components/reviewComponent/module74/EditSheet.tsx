@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type InputHTMLAttributes } from 'react';
 import { useShellBackKey } from '@/components/animation/pagePopup/useShellBackKey';
-import Popup from 'antd-mobile/es/components/popup';
-import DatePicker from 'antd-mobile/es/components/date-picker';
 import Icon from '@/components/common/icon';
+import Sheet from '@/components/common/sheet';
 import type { Category } from './categories';
+import DateSheet from './DateSheet';
 import { getDateStr } from './dayCount';
 import { TITLE_MAX, charCount, cutText, isListKind, type ListRow, type RecordView, type SheetForm, type SheetSession } from './records';
 import { fitSheet, revealWithin, useVisibleViewport, type VisibleArea } from './viewport';
@@ -193,10 +193,10 @@ function Form({ category, session, viewport, onClose, onSave, onDelete }: EditSh
         </div>
       </div>
       {!listKind && (
-        <DatePicker
+        <DateSheet
           key={pickerRound}
           title="时间选择"
-          precision="day"
+          start={today}
           min={EARLIEST}
           // A birthday after today would be a negative age.
           max={category.kind === 3 ? today : undefined}
@@ -219,22 +219,21 @@ function Form({ category, session, viewport, onClose, onSave, onDelete }: EditSh
  * head with the close mark stays in sight.
  */
 export default function EditSheet(props: EditSheetProps) {
-  const { session, onClose } = props;
+  const { session } = props;
   // The last opening stays drawn while the sheet slides away.
   const [shown, setShown] = useState(session);
   if (session !== null && session !== shown) setShown(session);
   const viewport = useVisibleViewport(session !== null);
   const fit = fitSheet(viewport);
   return (
-    <Popup
+    <Sheet
       visible={session !== null}
-      position="bottom"
       destroyOnClose
-      onClose={onClose}
       bodyClassName={styles.sheetFrame}
       bodyStyle={{ borderTopLeftRadius: 24, borderTopRightRadius: 24, ...fit }}
+      data-testid="edit-sheet"
     >
       {shown && <Form key={shown.key} {...props} session={shown} viewport={viewport} />}
-    </Popup>
+    </Sheet>
   );
 }

@@ -155,7 +155,21 @@ const ARROW = <img alt="" src={MODULE74_IMAGES.back} className={styles.backImage
  * once (no slide), drawn hidden before its first opening so a tap only shows it. The back key
  * closes it as its arrow does, once the sheet and dialogs above it have gone.
  */
-export const RecordPage = memo(function RecordPage({ visible, now, category, records, onBack, onAdd, onEdit, onDelete, onTick }: RecordPageProps) {
+export const RecordPage = memo(RecordPageView, drawnAlike);
+
+/**
+ * A hidden page is not drawn again for a newer moment alone: its day counts are drawn anew
+ * with the moment of the tap that shows it.
+ */
+function drawnAlike(before: RecordPageProps, next: RecordPageProps): boolean {
+  for (const key of Object.keys(next) as Array<keyof RecordPageProps>) {
+    if (key === 'now' && !next.visible) continue;
+    if (before[key] !== next[key]) return false;
+  }
+  return true;
+}
+
+function RecordPageView({ visible, now, category, records, onBack, onAdd, onEdit, onDelete, onTick }: RecordPageProps) {
   const drawn = useDrawnCount(records.length);
   return (
     <PagePopup
@@ -187,6 +201,6 @@ export const RecordPage = memo(function RecordPage({ visible, now, category, rec
       <button type="button" className={styles.add} style={{ backgroundColor: category.themeColor }} aria-label="添加" onClick={onAdd} />
     </PagePopup>
   );
-});
+}
 
 export default RecordPage;

@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useShellBackKey } from '@/components/animation/pagePopup/useShellBackKey';
 import Box from '@/components/common/box';
 import Icon from '@/components/common/icon';
@@ -8,6 +8,7 @@ import mergeConfig from '@/utils/mergeConfig';
 import { defaultConfig } from '@/utils/moduleConfig/allModule/module74';
 import type { BoxConfig, ModuleConfig } from '@/utils/types';
 import Subscription from '@/utils/Subscription';
+import { whenDrawnAndIdle } from '@/utils/pageDrawn';
 import { readCardBg, readCategories, type Category } from './categories';
 import {
   CHANGE_EVENT,
@@ -31,9 +32,14 @@ import styles from './module74.module.css';
 // The shell layer is needed only once a record page takes the back key; kept out of the cards' code.
 const loadBridge = () => import('@/utils/bridge/dsbUtils');
 
-// The sheet, the dialog and the toasts bring antd-mobile; they load when a record page opens.
+// The toasts and the date wheels bring antd-mobile; they load once the page is idle, with the
+// sheet, so that no tap waits for code.
 const loadKit = () => import('./kit');
-const EditSheet = lazy(() => import('./EditSheet'));
+const loadEditSheet = () => import('./EditSheet');
+const applyKitLook = () => {
+  import('./kitLook').catch((error: unknown) => console.error('样式加载失败', error));
+};
+const EditSheet = lazy(loadEditSheet);
 
 const toast = (text: string) => {
   loadKit()
@@ -55,6 +61,14 @@ function commit(change: (items: unknown[]) => unknown[] | undefined): boolean | 
 
 const SAVED = '保存成功！';
 const DELETED = '删除成功！';
+
+/** `next`, or `before` where every record is the same; each unchanged record keeps its object. */
+function shareUnchanged(before: RecordView[] | undefined, next: RecordView[]): RecordView[] {
+  if (!before) return next;
+  const old = new Map(before.map((r) => [`${r.at}:${r.raw}`, r]));
+  const merged = next.map((r) => old.get(`${r.at}:${r.raw}`) ?? r);
+  return merged.length === before.length && merged.every((r, i) => r === before[i]) ? before : merged;
+}
 
 /** The category cards; unchanged by opening and closing a record page, so not drawn again. */
 const Cards = memo(function Cards({ categories, cardBg, onOpen }: { categories: Category[]; cardBg?: BoxConfig; onOpen: (index: number) => void }) {
@@ -92,24 +106,26 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
   const [premounted, setPremounted] = useState(false);
 
   const category = categories[selected] ?? categories[0];
-  const recordsOf = useMemo(() => categories.map((c) => records.filter((r) => r.type === c.title)), [categories, records]);
+  // Each category's records, the same list (and the same record objects) as last time where
+  // nothing changed, so that a save draws again only the category and the card it changed.
+  const shared = useRef<RecordView[][]>([]);
+  const recordsOf = useMemo(() => {
+    const next = categories.map((c, i) => shareUnchanged(shared.current[i], records.filter((r) => r.type === c.title)));
+    shared.current = next;
+    return next;
+  }, [categories, records]);
 
-  // The record pages are drawn hidden once the page is idle, so a tap on a card only shows one.
-  useEffect(() => {
-    const idle = window.requestIdleCallback;
-    if (idle) {
-      const id = idle(
-        () => {
-          setPremounted(true);
-          loadBridge().catch(() => {});
-        },
-        { timeout: 2000 },
-      );
-      return () => window.cancelIdleCallback(id);
-    }
-    const timer = setTimeout(() => setPremounted(true), 500);
-    return () => clearTimeout(timer);
-  }, []);
+  // Once the page is idle: the record pages drawn hidden, so a tap on a card only shows one, and
+  // the code of the sheet, the dialog, the toasts and the shell layer fetched and evaluated.
+  useEffect(
+    () =>
+      whenDrawnAndIdle(() => {
+        setPremounted(true);
+        setKitWanted(true);
+        for (const load of [loadBridge, loadKit, loadEditSheet]) load().catch((error: unknown) => console.error('记录页代码预加载失败', error));
+      }),
+    [],
+  );
 
   const getData = useCallback(() => setDrawing({ records: toViews(readStored().items), now: Date.now() }), []);
 
@@ -144,12 +160,16 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
   // The sheet is a layer of the back key's stack, above the record page (which is one itself).
   useShellBackKey(session !== null, closeSheet);
 
-  // Wait for the record page to be drawn before fetching the sheet's code.
+  // Once a record page has been drawn: the kit's page-wide look, and the sheet's code if the
+  // card was tapped before the page was idle.
   useEffect(() => {
-    if (!pageOpen || kitWanted) return;
-    const timer = setTimeout(() => setKitWanted(true), 300);
+    if (!pageOpen) return;
+    const timer = setTimeout(() => {
+      applyKitLook();
+      setKitWanted(true);
+    }, 300);
     return () => clearTimeout(timer);
-  }, [pageOpen, kitWanted]);
+  }, [pageOpen]);
 
   const openCategory = useCallback((index: number) => {
     setDrawing((d) => ({ ...d, now: Date.now() }));

@@ -1,6 +1,5 @@
-/** The dialog and toast of the record lists: antd-mobile, loaded with the edit sheet, never at first load. */
+/** The dialog and toast of the record lists: antd-mobile, loaded at idle, never at first load. */
 import '@/components/common/antdRender';
-import 'antd-mobile/es/global';
 import Toast from 'antd-mobile/es/components/toast';
 import { confirmLayer } from '@/components/common/modal/confirm';
 
