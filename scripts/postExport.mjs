@@ -134,14 +134,8 @@ export function moduleChunks(html, graph) {
     if (id === undefined || !graph.loaders.has(id)) continue;
     const chunks = graph.loaders.get(id);
     add(chunks);
-    if (hasVectorIcon(record)) {
-      for (const chunk of chunks) {
-        for (const inner of graph.definedIn.get(chunk) ?? []) {
-          const list = graph.loaders.get(inner) ?? [];
-          if (list.some((c) => graph.texts.get(c)?.includes(SANITISER_MARK))) add(list);
-        }
-      }
-    }
+    // The sanitiser's loader may sit in a module's chunk or in the page's own.
+    if (hasVectorIcon(record)) for (const list of graph.loaders.values()) if (list.some((c) => graph.texts.get(c)?.includes(SANITISER_MARK))) add(list);
   }
   return out;
 }

@@ -3,6 +3,7 @@ import dynamic from 'next/dynamic';
 import Head from 'next/head';
 import Box from '@/components/common/box';
 import { FieldOwnerProvider } from '@/components/common/fieldOwner';
+import { drawsVectorIcons, loadSanitizer } from '@/components/common/icon/sanitizeSvg';
 import { PAGE_OWNER, isTrue, readList, readRecord, readText } from '@/utils/fields';
 import Subscription from '@/utils/Subscription';
 import { nextTask } from '@/utils/nextTask';
@@ -75,6 +76,9 @@ function preloadPageModules(): void {
     const data = JSON.parse(document.getElementById('__NEXT_DATA__')?.textContent ?? 'null') as { props?: { pageProps?: { configs?: unknown } } } | null;
     const configs = data?.props?.pageProps?.configs;
     void preloadModules(moduleNames(configs).slice(0, leadingCount(configs)));
+    // A card waits for its icons' sanitiser (its file is among the document's preloads): have it
+    // ready before the cards are drawn.
+    if (drawsVectorIcons(configs)) void loadSanitizer().catch(() => {});
   } catch {
     // Unreadable page data: the modules simply load when they are drawn.
   }

@@ -15,6 +15,14 @@ const REFERENCE_ATTRIBUTES = new Set(['href', 'xlink:href']);
 // url( followed by anything but a fragment of this document.
 const OUTSIDE_URL = /url\(\s*(?!['"]?\s*#)/i;
 
+/** True when page records hold a vector icon anywhere (`svgString` markup with type 2 or 3). */
+export function drawsVectorIcons(value: unknown, depth = 0): boolean {
+  if (typeof value !== 'object' || value === null || depth > 20) return false;
+  const record = value as Record<string, unknown>;
+  if (!Array.isArray(value) && typeof record.svgString === 'string' && record.svgString.trim() && [2, 3, '2', '3'].includes(record.type as number)) return true;
+  return Object.values(record).some((field) => drawsVectorIcons(field, depth + 1));
+}
+
 export function sanitizerIfLoaded(): Sanitize | undefined {
   return sanitize;
 }
