@@ -162,6 +162,20 @@ describe('page studio', () => {
     await page.context().close();
   });
 
+  it('contrast is read off what is drawn: the header’s white texts on its layers pass, grey card texts on white do not', async () => {
+    const page = await studio();
+    await openPage(page, 'pages', PAGES.cleaner);
+    await page.getByTestId('problem-count').click();
+    const items = page.getByRole('dialog', { name: '页面问题' }).locator('li');
+    await expect.poll(() => items.allTextContents()).toContainEqual(expect.stringMatching(/^#2 module36 .*「截图占用.*2\.85:1/));
+    // The size line and the status line sit on pointer-events-free layers (gradient, animation):
+    // neither is judged against the page's white. The header's scanning button, dimmed to half
+    // over the gradient, is the one text of the header that really stands low.
+    const header = (await items.allTextContents()).filter((t) => t.startsWith('#1 '));
+    expect(header.filter((t) => !/「扫描中\.\.\.」.*1\.\d\d:1/.test(t))).toEqual([]);
+    await page.context().close();
+  });
+
   it('saves what the build reads, and a reload restores the draft', async () => {
     const page = await studio();
     await openPage(page, 'pages', PAGES.records);
