@@ -221,9 +221,14 @@ describe('page studio', () => {
     await page.context().close();
   });
 
-  it('the app package has no studio listener', () => {
-    const chunks = path.join(outDir(), 'next/static/chunks');
-    const hits = fs.readdirSync(chunks).filter((f) => fs.readFileSync(path.join(chunks, f), 'utf8').includes('studio:page'));
-    expect(hits).toEqual([]);
+  it('the app package has neither the studio listener nor the frame hook; the local build has both', () => {
+    const found = (root: string, text: string) => {
+      const chunks = path.join(root, 'next/static/chunks');
+      return fs.readdirSync(chunks).filter((f) => fs.readFileSync(path.join(chunks, f), 'utf8').includes(text));
+    };
+    for (const text of ['studio:page', 'has("studio")']) {
+      expect(found(outDir(), text)).toEqual([]);
+      expect(found(path.join(repo, LOCAL_OUT), text)).not.toEqual([]);
+    }
   });
 });
