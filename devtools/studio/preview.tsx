@@ -3,7 +3,7 @@
  * simulator. Records reach it by message (the host's local-build listener); the frames are of
  * the studio's origin, so the studio also reads them directly: clicks, contrast, faults.
  */
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { mutateRecord } from '@/devtools/fuzz/records';
 import { makeRng } from '@/devtools/fuzz/random.mjs';
 import { isRecord, type Rec } from './catalogue';
@@ -93,7 +93,8 @@ export function Preview({
     [post],
   );
 
-  useEffect(() => {
+  // Sent in the commit of the edit itself, before anything else of the studio is drawn.
+  useLayoutEffect(() => {
     sendAll({ pageInfo, configs });
   }, [pageInfo, configs, sendAll]);
 
@@ -272,5 +273,7 @@ function markSelected(doc: Document, selected: number | null) {
     style.id = 'studio-selected';
     doc.head?.appendChild(style);
   }
-  style.textContent = selected === null ? '' : `[data-index="${selected}"]{outline:2px dashed #2f6bff;outline-offset:-2px}`;
+  const text = selected === null ? '' : `[data-index="${selected}"]{outline:2px dashed #2f6bff;outline-offset:-2px}`;
+  // A new style text makes the frame restyle every element: only when the selection moved.
+  if (style.textContent !== text) style.textContent = text;
 }
