@@ -240,6 +240,11 @@ function App() {
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') {
+        setShowChecks(false);
+        setFault((f) => (f === 'running' ? f : null));
+        return;
+      }
       if (!(e.ctrlKey || e.metaKey) || e.key.toLowerCase() !== 'z' && e.key.toLowerCase() !== 'y') return;
       e.preventDefault();
       if (e.key.toLowerCase() === 'y' || e.shiftKey) setHistory(redo);
@@ -415,7 +420,12 @@ function App() {
       )}
       {showChecks && (
         <div className="checks" role="dialog" aria-label="页面问题">
-          <h3>页面问题（{count}）</h3>
+          <h3>
+            页面问题（{count}）
+            <button type="button" className="close" aria-label="关闭问题列表" onClick={() => setShowChecks(false)}>
+              ✕
+            </button>
+          </h3>
           {findings.length === 0 && <p>没有发现问题。</p>}
           <ul>
             {findings.map((f, i) => (
@@ -606,7 +616,9 @@ const Outline = memo(function Outline({
   const problems = (i: number | null) => new Set(findings.filter((f) => f.index === i).map((f) => f.field)).size;
   return (
     <nav className="outline" aria-label="页面结构">
-      <h2>页面结构 <small>{doc.source}</small></h2>
+      <h2>
+        页面结构 <small title={doc.source}>{doc.source}</small>
+      </h2>
       <ol>
         <li className={`ol-item page-entry${selected === 'page' ? ' on' : ''}`}>
           <button type="button" className="ol-name" onClick={() => onSelect('page')}>
