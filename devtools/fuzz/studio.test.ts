@@ -8,5 +8,4 @@ describe("the studio's row of the fault run", () => {
     expect(tried).toBe(120);
     expect(failures).toEqual([]);
   });
-
 });

@@ -242,7 +242,7 @@ export function Preview({
           </select>
         </label>
       </div>
-      <div className="frames">
+      <div className={`frames${mode === 'all' ? ' all' : ''}`}>
         {docId ? (
           widths.map((w) => (
             <div key={w} className="frame-box">
@@ -273,7 +273,8 @@ function markSelected(doc: Document, selected: number | null) {
     style.id = 'studio-selected';
     doc.head?.appendChild(style);
   }
-  const text = selected === null ? '' : `[data-index="${selected}"]{outline:2px dashed #2f6bff;outline-offset:-2px}`;
+  // The module's slot draws no box of its own (display: contents): its children are outlined.
+  const text = selected === null ? '' : `[data-index="${selected}"]>*{outline:2px dashed #2f6bff;outline-offset:-2px}`;
   // A new style text makes the frame restyle every element: only when the selection moved.
   if (style.textContent !== text) style.textContent = text;
 }
