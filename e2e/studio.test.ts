@@ -176,6 +176,28 @@ describe('page studio', () => {
     await page.context().close();
   });
 
+  it('fast typing on a slow machine loses nothing: the form catches up with the preview', async () => {
+    const page = await studio();
+    await openPage(page, 'pages', PAGES.cleaner);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await page.locator('[data-field="scanBtnConfig"] summary').first().click();
+    const label = page.getByLabel('扫描完按钮 · 按钮文字', { exact: true });
+    const angle = page.getByLabel('扫描完按钮 · 渐变角度', { exact: true });
+    await label.click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('快速输入abcdef', { delay: 0 });
+    await angle.click();
+    await page.keyboard.type('90', { delay: 0 });
+    await label.click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('XYZ', { delay: 0 });
+    const record = async () => JSON.parse((await page.evaluate(() => localStorage.getItem('studio:draft'))) ?? 'null')?.doc.items[0].record.scanBtnConfig;
+    await expect.poll(record).toMatchObject({ text: '一键清理快速输入abcdefXYZ', angle: 90 });
+    expect([await label.inputValue(), await angle.inputValue()]).toEqual(['一键清理快速输入abcdefXYZ', '90']);
+    await page.context().close();
+  });
+
   it('saves what the build reads, and a reload restores the draft', async () => {
     const page = await studio();
     await openPage(page, 'pages', PAGES.records);
