@@ -237,7 +237,6 @@ function App() {
   const doUndo = () => setHistory(undo);
   const doRedo = () => setHistory(redo);
 
-
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') {
