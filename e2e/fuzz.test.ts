@@ -5,6 +5,8 @@ describe('npm run fuzz', () => {
   it('finds nothing in the registered modules with the fixed seed', async () => {
     const summary = await runFuzz();
     expect(summary.failures, report(summary).join('\n')).toEqual([]);
+    // The page studio takes part with its own inputs, one case per record of the run.
+    expect(summary.rows.find((r) => r.module === 'studio')?.tried).toBe(summary.options.records);
   }, 300_000);
 
   describe('with modules that carry planted faults', () => {

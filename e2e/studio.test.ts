@@ -166,6 +166,42 @@ describe('page studio', () => {
     await page.context().close();
   });
 
+  it('contrast is read off what is drawn: the header’s white texts on its layers pass, grey card texts on white do not', async () => {
+    const page = await studio();
+    await openPage(page, 'pages', PAGES.cleaner);
+    await page.getByTestId('problem-count').click();
+    const items = page.getByRole('dialog', { name: '页面问题' }).locator('li');
+    await expect.poll(() => items.allTextContents()).toContainEqual(expect.stringMatching(/^#2 module36 .*「截图占用.*2\.85:1/));
+    // The size line and the status line sit on pointer-events-free layers (gradient, animation):
+    // neither is judged against the page's white. The header's scanning button, dimmed to half
+    // over the gradient, is the one text of the header that really stands low.
+    const header = (await items.allTextContents()).filter((t) => t.startsWith('#1 '));
+    expect(header.filter((t) => !/「扫描中\.\.\.」.*1\.\d\d:1/.test(t))).toEqual([]);
+    await page.context().close();
+  });
+
+  it('fast typing on a slow machine loses nothing: the form catches up with the preview', async () => {
+    const page = await studio();
+    await openPage(page, 'pages', PAGES.cleaner);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await page.locator('[data-field="scanBtnConfig"] summary').first().click();
+    const label = page.getByLabel('扫描完按钮 · 按钮文字', { exact: true });
+    const angle = page.getByLabel('扫描完按钮 · 渐变角度', { exact: true });
+    await label.click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('快速输入abcdef', { delay: 0 });
+    await angle.click();
+    await page.keyboard.type('90', { delay: 0 });
+    await label.click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('XYZ', { delay: 0 });
+    const record = async () => JSON.parse((await page.evaluate(() => localStorage.getItem('studio:draft'))) ?? 'null')?.doc.items[0].record.scanBtnConfig;
+    await expect.poll(record).toMatchObject({ text: '一键清理快速输入abcdefXYZ', angle: 90 });
+    expect([await label.inputValue(), await angle.inputValue()]).toEqual(['一键清理快速输入abcdefXYZ', '90']);
+    await page.context().close();
+  });
+
   it('saves what the build reads, and a reload restores the draft', async () => {
     const page = await studio();
     await openPage(page, 'pages', PAGES.records);
@@ -211,17 +247,24 @@ describe('page studio', () => {
     await page.context().close();
   });
 
-  it('the app package has no studio listener', () => {
+  it('the app package has neither the studio listener nor the frame hook; the local build has both', () => {
     // out/ of the test run is a local build (gallery on), so the app package is built apart.
-    const appOut = 'out-app-check';
-    const run = spawnSync(process.execPath, ['scripts/build.mjs', '--out', appOut, PAGES.cleaner], {
+    const appOut = path.join(repo, 'out-app-check');
+    const run = spawnSync(process.execPath, ['scripts/build.mjs', '--out', 'out-app-check', PAGES.cleaner], {
       cwd: repo,
       env: { ...process.env, NEXT_PUBLIC_GALLERY: '' },
       encoding: 'utf8',
     });
-    if (run.status !== 0) throw new Error(`app build failed:\n${run.stdout}\n${run.stderr}`);
-    const chunks = path.join(repo, appOut, 'next/static/chunks');
-    const hits = fs.readdirSync(chunks).filter((f) => fs.readFileSync(path.join(chunks, f), 'utf8').includes('studio:page'));
-    expect(hits).toEqual([]);
+    if (run.status !== 0) throw new Error(`app build failed:
+${run.stdout}
+${run.stderr}`);
+    const found = (root: string, text: string) => {
+      const chunks = path.join(root, 'next/static/chunks');
+      return fs.readdirSync(chunks).filter((f) => fs.readFileSync(path.join(chunks, f), 'utf8').includes(text));
+    };
+    for (const text of ['studio:page', 'has("studio")']) {
+      expect(found(appOut, text)).toEqual([]);
+      expect(found(path.join(repo, LOCAL_OUT), text)).not.toEqual([]);
+    }
   }, 180_000);
 });

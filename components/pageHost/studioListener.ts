@@ -1,4 +1,5 @@
 import type { Dispatch, SetStateAction } from 'react';
+import { flushSync } from 'react-dom';
 import type { ModuleConfig, PageInfo, PageProps } from '@/utils/types';
 
 /**
@@ -16,7 +17,8 @@ export function listenToStudio(base: PageProps, show: Dispatch<SetStateAction<Pa
     if (!data || data.type !== 'studio:page') return;
     const pageInfo = (data.pageInfo && typeof data.pageInfo === 'object' && !Array.isArray(data.pageInfo) ? data.pageInfo : {}) as PageInfo;
     const configs = (Array.isArray(data.configs) ? data.configs : []) as ModuleConfig[];
-    show({ ...base, pageInfo, configs });
+    // Drawn in this task: a keystroke's records are on screen by the next frame.
+    flushSync(() => show({ ...base, pageInfo, configs }));
     const seq = data.seq;
     // Two frames: the first runs after React's commit, the second once it has been painted.
     requestAnimationFrame(() => requestAnimationFrame(() => window.parent.postMessage({ type: 'studio:drawn', seq }, window.location.origin)));

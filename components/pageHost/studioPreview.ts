@@ -3,10 +3,10 @@ import type { PageProps } from '@/utils/types';
 
 /**
  * The page studio's preview: on the local server's build only, a document opened in the
- * studio's frame (`?studio`) draws the records the studio sends instead of its own. The flag
- * is written out in full inside the `if` so that the app package's build (where .env makes it
- * empty) drops the branch and the listener's chunk with it; settings.ts reads the same flag for
- * the build step.
+ * studio's frame (`?studio`) draws the records the studio sends instead of its own. The route
+ * uses it only when the gallery flag is on, so the app package's build (where .env makes the
+ * flag empty) leaves it and the listener's chunk out; the flag is also tested here, written out
+ * in full, so no other caller can bring the listener into that build.
  */
 export function useStudioPreview(props: PageProps): PageProps {
   const [shown, setShown] = useState<PageProps | null>(null);

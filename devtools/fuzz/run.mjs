@@ -384,6 +384,24 @@ async function discover(run) {
   return { modules, keys: keysRead.sort() };
 }
 
+/** The page studio's row: its opening, checks, form and saving, fed seeded junk in one page. */
+async function studioRow(run) {
+  const page = await run.context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  try {
+    await page.goto(`${run.url}studio.html`);
+    await page.waitForSelector('html[data-ready="true"]', { state: 'attached', timeout: 180_000 });
+    const { tried, failures } = await page.evaluate(([seed, count]) => window.studioFuzz.run(seed, count), [run.options.seed, run.options.records]);
+    for (const message of errors) failures.push({ row: 'studio', kind: 'uncaught error', detail: message, mutations: [] });
+    return { tried, failures };
+  } catch (error) {
+    return { tried: 0, failures: [{ row: 'studio', kind: 'threw', detail: `the studio run broke off: ${error.message.split('\n')[0]}`, mutations: [] }] };
+  } finally {
+    await page.close();
+  }
+}
+
 /** Runs the whole fault run and returns the table rows and the failures. */
 export async function runFuzz(input = {}, io = { log: () => {} }) {
   const options = { ...DEFAULTS, only: undefined, selfTest: false, verbose: false, jobs: 4, ...input };
@@ -446,6 +464,9 @@ export async function runFuzz(input = {}, io = { log: () => {} }) {
       await run.context.close();
     };
     await Promise.all(Array.from({ length: Math.max(1, Math.min(options.jobs, jobs.length)) }, worker));
+    const studioRun = await newRun();
+    const studio = options.only ? { tried: 0, failures: [] } : await studioRow(studioRun);
+    await studioRun.context.close();
 
     const failures = [];
     const tried = new Map();
@@ -464,11 +485,14 @@ export async function runFuzz(input = {}, io = { log: () => {} }) {
       for (const c of result.cases) count(c.target);
     }
 
+    failures.push(...studio.failures);
+    count('studio', studio.tried);
+
     const unregistered = modules.registry.filter((name) => !modules.targets.some((t) => t.name === name));
     for (const name of unregistered) failures.push({ row: name, kind: 'not in the run', detail: `no utils/moduleConfig/allModule/${name}.ts with a defaultConfig` });
     for (const name of modules.stray) failures.push({ row: name, kind: 'not in the run', detail: `components/reviewComponent/${name}/fuzz.ts has no module of that name` });
 
-    const rows = [...modules.targets.map((t) => t.name), 'envelope', 'page box', 'shell answers', 'shell events'].map((row) => {
+    const rows = [...modules.targets.map((t) => t.name), 'envelope', 'page box', 'studio', 'shell answers', 'shell events'].map((row) => {
       const mine = failures.filter((f) => f.row === row);
       const failedCases = new Set(mine.map((f) => (f.index === undefined ? `${f.batch}:${f.kind}:${f.detail}` : `${f.batch}.${f.index}`)));
       return { module: row, tried: tried.get(row) ?? 0, failed: failedCases.size, lost: mine.filter((f) => f.kind === 'module lost').length, errors: mine.filter((f) => f.kind === 'uncaught error' || f.kind.startsWith('threw')).length, secrets: mine.filter((f) => f.kind === 'secret in the console').length };

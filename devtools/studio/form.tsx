@@ -125,12 +125,14 @@ export function pickerValue(colour: string): string {
   return '#000000';
 }
 
-function ColEditor({ value, onChange, label }: { value: string; onChange: (v: string) => void; label: string }) {
+function ColEditor({ value, onChange, label, fallback }: { value: string; onChange: (v: string) => void; label: string; fallback?: unknown }) {
   const valid = value === '' || readColour(value) !== undefined;
+  // Unset, the picker and the swatch show the colour the module falls back to, not black.
+  const shown = value === '' && typeof fallback === 'string' && readColour(fallback) !== undefined ? fallback : value;
   return (
     <div className="col-editor">
-      <input type="color" aria-label={`${label} 取色`} value={pickerValue(value)} onChange={(e) => onChange(e.target.value)} />
-      <span className="swatch" style={{ background: valid && value ? value : 'transparent' }} />
+      <input type="color" aria-label={`${label} 取色`} value={pickerValue(shown)} onChange={(e) => onChange(e.target.value)} />
+      <span className="swatch" style={{ background: valid && shown ? shown : 'transparent' }} />
       <TextBox label={label} value={value} onChange={onChange} placeholder="#RRGGBB / rgba(…)" />
       {!valid && <span className="badge-bad">不是颜色</span>}
     </div>
@@ -448,7 +450,7 @@ export function FieldEditor({ field, record, path, ctx, label, template, fallbac
       editor = absent(value) || typeof value === 'boolean' || value === 0 || value === 1 || value === 'true' || value === 'false' ? <Toggle label={name} value={value} onChange={set} /> : wrong('开关');
       break;
     case ConfigType.Col:
-      editor = absent(value) || typeof value === 'string' ? <ColEditor label={name} value={(value as string) ?? ''} onChange={set} /> : wrong('颜色');
+      editor = absent(value) || typeof value === 'string' ? <ColEditor label={name} value={(value as string) ?? ''} onChange={set} fallback={fallback} /> : wrong('颜色');
       break;
     case ConfigType.Img:
     case ConfigType.Lottie:

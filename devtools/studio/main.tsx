@@ -2,7 +2,7 @@
  * The page studio: palette | outline | form | preview, driven by the modules' descriptors.
  * Served by the local server at /studio/ only.
  */
-import { StrictMode, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StrictMode, memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import moduleFiles from 'virtual:studio-modules';
 import { Catalogue, PAGE_FIELDS, effectiveRecord, isRecord, newRecord, paletteGroups, paletteVariants, selectorField, variantDefaults, variantKeys, type CatalogueEntry, type Rec } from './catalogue';
@@ -61,8 +61,21 @@ function lastName(entry: CatalogueEntry | undefined, record: unknown): string {
 
 function App() {
   const draft = useMemo(() => readDraft(storage), []);
-  const [history, setHistory] = useState<History>(() => startHistory(draft?.doc ?? blankDoc()));
+  // `view` is what the form, the outline and the checks show. A field edit reaches the preview
+  // first: they follow once the preview has drawn it (or after a moment without a preview), so
+  // the studio's own drawing never stands between a keystroke and the preview. Text boxes keep
+  // what is typed themselves; every other action updates both at once.
+  const [state, setState] = useState<{ history: History; view: Doc | null }>(() => ({ history: startHistory(draft?.doc ?? blankDoc()), view: null }));
+  const history = state.history;
   const doc = history.present;
+  const view = state.view ?? doc;
+  const setHistory = useCallback((change: (h: History) => History) => setState((s) => ({ history: change(s.history), view: null })), []);
+  const catchUp = useCallback(() => setState((s) => (s.view ? { ...s, view: null } : s)), []);
+  useEffect(() => {
+    if (!state.view) return;
+    const t = setTimeout(catchUp, 150);
+    return () => clearTimeout(t);
+  }, [state.view, doc, catchUp]);
   const [selected, setSelected] = useState<number | 'page' | null>(draft?.doc.items.length ? 0 : 'page');
   const [notice, setNotice] = useState<{ text: string; kind: 'info' | 'error'; undo?: boolean } | null>(
     draft ? { text: `已恢复上次未保存的草稿（${new Date(draft.savedAt).toLocaleString('zh-CN')}）`, kind: 'info' } : null,
@@ -80,7 +93,15 @@ function App() {
   const preview = useRef<PreviewHandle>(null);
   const fileInput = useRef<HTMLInputElement>(null);
 
-  const apply = useCallback((change: (d: Doc) => Doc, foldKey?: string) => setHistory((h) => commit(h, change(h.present), foldKey)), []);
+  const apply = useCallback((change: (d: Doc) => Doc, foldKey?: string) => setHistory((h) => commit(h, change(h.present), foldKey)), [setHistory]);
+  const applyField = useCallback(
+    (change: (d: Doc) => Doc, foldKey: string) =>
+      setState((s) => {
+        const next = commit(s.history, change(s.history.present), foldKey);
+        return next === s.history ? s : { history: next, view: s.view ?? s.history.present };
+      }),
+    [],
+  );
 
   // The draft follows every edit; pagehide writes the last keystroke too.
   useEffect(() => {
@@ -108,16 +129,24 @@ function App() {
   const previewConfigs = useMemo(() => visible.map((x) => x.item.record), [visible]);
   const toDocIndex = useCallback((v: number) => visible[v]?.index ?? null, [visible]);
 
-  const recordFindings = useMemo(() => checkPage(catalogue, doc.pageInfo, pageOf(doc).configs), [doc]);
-  const findings = useMemo(() => [...recordFindings, ...contrast.map((f) => ({ ...f, index: f.index === null ? null : toDocIndex(f.index) }))], [recordFindings, contrast, toDocIndex]);
+  const recordFindings = useMemo(() => checkPage(catalogue, view.pageInfo, pageOf(view).configs), [view]);
+  // The preview's module positions among the records: they change only when a record is hidden,
+  // shown, added or moved, not on every keystroke (the form's findings stay the same object).
+  const hiddenPattern = view.items.map((x) => (x.hidden ? 1 : 0)).join('');
+  const shownIndexes = useMemo(() => [...hiddenPattern].flatMap((h, i) => (h === '1' ? [] : [i])), [hiddenPattern]);
+  const findings = useMemo(
+    () => [...recordFindings, ...contrast.map((f) => ({ ...f, index: f.index === null ? null : (shownIndexes[f.index] ?? null) }))],
+    [recordFindings, contrast, shownIndexes],
+  );
   const count = problemCount(findings);
 
   const onDrawn = useCallback((ms: number) => {
+    catchUp();
     setDrawMs(ms);
     // Contrast is read off the drawn page, a moment after it settles.
     window.clearTimeout((onDrawn as unknown as { t?: number }).t);
     (onDrawn as unknown as { t?: number }).t = window.setTimeout(() => setContrast(preview.current?.contrast() ?? []), 400);
-  }, []);
+  }, [catchUp]);
 
   const open = (page: { pageInfo: Rec; configs: unknown[] }, id: string, source: string, notes: string[] = []) => {
     if (history.past.length && !window.confirm('打开另一个页面会替换当前编辑（可撤销）。继续？')) return;
@@ -210,6 +239,11 @@ function App() {
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') {
+        setShowChecks(false);
+        setFault((f) => (f === 'running' ? f : null));
+        return;
+      }
       if (!(e.ctrlKey || e.metaKey) || e.key.toLowerCase() !== 'z' && e.key.toLowerCase() !== 'y') return;
       e.preventDefault();
       if (e.key.toLowerCase() === 'y' || e.shiftKey) setHistory(redo);
@@ -217,7 +251,7 @@ function App() {
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, []);
+  }, [setHistory]);
 
   const jump = (f: Finding) => {
     setSelected(f.index === null ? 'page' : f.index);
@@ -238,32 +272,39 @@ function App() {
     setFault(report ? { ...report, broken: report.broken.map((b) => ({ ...b, index: toDocIndex(b.index) ?? b.index })) } : null);
   };
 
-  const index = typeof selected === 'number' && selected < doc.items.length ? selected : null;
-  const item = index === null ? null : doc.items[index];
+  const index = typeof selected === 'number' && selected < view.items.length ? selected : null;
+  const item = index === null ? null : view.items[index];
   const record = item && isRecord(item.record) ? item.record : null;
   const entry = record ? catalogue.get(record.name) : undefined;
 
-  const ctx = (i: number | null): FormContext => ({
-    index: i,
-    findings,
-    assets,
-    change: (path: Path, value: unknown) => {
-      const key = `${i}|${path.join('.')}`;
-      if (i === null) apply((d) => setPageField(d, path, value), key);
-      else {
-        apply((d) => setRecordField(d, i, path, value), key);
-        const selector = entry && selectorField(entry.descriptor);
-        if (selector && path.length === 1 && path[0] === selector.key && value !== undefined) setVariantOffer({ index: i, value });
-      }
-    },
-    secondLevel: () => {
-      if (i === null) return;
-      const v = visible.findIndex((x) => x.index === i);
-      if (v >= 0) setTimeout(() => preview.current?.openSecond(v), 50);
-    },
-  });
+  const visibleNow = useRef(visible);
+  visibleNow.current = visible;
+  const makeCtx = useCallback(
+    (i: number | null, owner?: CatalogueEntry): FormContext => ({
+      index: i,
+      findings,
+      assets,
+      change: (path: Path, value: unknown) => {
+        const key = `${i}|${path.join('.')}`;
+        if (i === null) applyField((d) => setPageField(d, path, value), key);
+        else {
+          applyField((d) => setRecordField(d, i, path, value), key);
+          const selector = owner && selectorField(owner.descriptor);
+          if (selector && path.length === 1 && path[0] === selector.key && value !== undefined) setVariantOffer({ index: i, value });
+        }
+      },
+      secondLevel: () => {
+        if (i === null) return;
+        const v = visibleNow.current.findIndex((x) => x.index === i);
+        if (v >= 0) setTimeout(() => preview.current?.openSecond(v), 50);
+      },
+    }),
+    [findings, assets, applyField],
+  );
+  const pageCtx = useMemo(() => makeCtx(null), [makeCtx]);
+  const recordCtx = useMemo(() => makeCtx(index, entry), [makeCtx, index, entry]);
 
-  const fillVariant = () => {
+  const fillVariantNow = () => {
     if (!variantOffer) return;
     const target = doc.items[variantOffer.index];
     const e = isRecord(target?.record) ? catalogue.get(target.record.name) : undefined;
@@ -274,6 +315,22 @@ function App() {
     apply((d) => replaceRecord(d, variantOffer.index, next));
     setVariantOffer(null);
   };
+
+  // Stable handlers, so the memoised parts skip the render a keystroke causes.
+  const latest = useRef({ fillVariantNow, add, moveTo, remove, apply });
+  latest.current = { fillVariantNow, add, moveTo, remove, apply };
+  const handlers = useMemo(
+    () => ({
+      fill: () => latest.current.fillVariantNow(),
+      keep: () => setVariantOffer(null),
+      add: (e: CatalogueEntry, v: unknown) => latest.current.add(e, v),
+      move: (from: number, to: number) => latest.current.moveTo(from, to),
+      duplicate: (i: number) => (latest.current.apply((d) => duplicateRecord(d, i, Date.now())), setSelected(i + 1)),
+      remove: (i: number) => latest.current.remove(i),
+      hide: (i: number) => latest.current.apply((d) => toggleHidden(d, i)),
+    }),
+    [],
+  );
 
   const previewDoc = listing.documents.includes(CLEANER_PAGE) ? CLEANER_PAGE : (listing.documents[0] ?? '');
 
@@ -362,7 +419,12 @@ function App() {
       )}
       {showChecks && (
         <div className="checks" role="dialog" aria-label="页面问题">
-          <h3>页面问题（{count}）</h3>
+          <h3>
+            页面问题（{count}）
+            <button type="button" className="close" aria-label="关闭问题列表" onClick={() => setShowChecks(false)}>
+              ✕
+            </button>
+          </h3>
           {findings.length === 0 && <p>没有发现问题。</p>}
           <ul>
             {findings.map((f, i) => (
@@ -394,25 +456,10 @@ function App() {
         </div>
       )}
       <main className="columns">
-        <Palette onAdd={add} />
-        <Outline
-          doc={doc}
-          selected={selected}
-          findings={findings}
-          onSelect={setSelected}
-          onMove={moveTo}
-          onDuplicate={(i) => (apply((d) => duplicateRecord(d, i, Date.now())), setSelected(i + 1))}
-          onDelete={remove}
-          onHide={(i) => apply((d) => toggleHidden(d, i))}
-        />
+        <Palette onAdd={handlers.add} />
+        <Outline doc={view} selected={selected} findings={findings} onSelect={setSelected} onMove={handlers.move} onDuplicate={handlers.duplicate} onDelete={handlers.remove} onHide={handlers.hide} />
         <section className="form" aria-label="字段">
-          {selected === 'page' && (
-            <>
-              <h2>页面设置</h2>
-              <Fields fields={PAGE_FIELDS} record={doc.pageInfo} path={[]} ctx={ctx(null)} />
-              <OtherIfAny record={doc.pageInfo} keys={otherKeys(doc.pageInfo, PAGE_FIELDS, new Set())} />
-            </>
-          )}
+          {selected === 'page' && <PageForm pageInfo={view.pageInfo} ctx={pageCtx} />}
           {item && !record && (
             <div className="wrong-kind">
               <h2>第 {index! + 1} 条记录不是对象</h2>
@@ -421,7 +468,7 @@ function App() {
             </div>
           )}
           {record && (
-            <RecordForm key={item!.key} index={index!} record={record} entry={entry} ctx={ctx(index)} offer={variantOffer?.index === index ? variantOffer : null} onFill={fillVariant} onKeep={() => setVariantOffer(null)} />
+            <RecordForm key={item!.key} index={index!} record={record} entry={entry} ctx={recordCtx} offer={variantOffer?.index === index ? variantOffer : null} onFill={handlers.fill} onKeep={handlers.keep} />
           )}
           {selected === null && <p className="empty">在左侧选择一个模块。</p>}
         </section>
@@ -447,11 +494,18 @@ function App() {
   );
 }
 
-function OtherIfAny({ record, keys }: { record: Rec; keys: string[] }) {
-  return keys.length ? <OtherFields record={record} keys={keys} /> : null;
-}
+const PageForm = memo(function PageForm({ pageInfo, ctx }: { pageInfo: Rec; ctx: FormContext }) {
+  const others = otherKeys(pageInfo, PAGE_FIELDS, new Set());
+  return (
+    <>
+      <h2>页面设置</h2>
+      <Fields fields={PAGE_FIELDS} record={pageInfo} path={[]} ctx={ctx} />
+      {others.length > 0 && <OtherFields record={pageInfo} keys={others} />}
+    </>
+  );
+});
 
-function RecordForm({ index, record, entry, ctx, offer, onFill, onKeep }: { index: number; record: Rec; entry: CatalogueEntry | undefined; ctx: FormContext; offer: { value: unknown } | null; onFill: () => void; onKeep: () => void }) {
+const RecordForm = memo(function RecordForm({ index, record, entry, ctx, offer, onFill, onKeep }: { index: number; record: Rec; entry: CatalogueEntry | undefined; ctx: FormContext; offer: { value: unknown } | null; onFill: () => void; onKeep: () => void }) {
   if (!entry?.descriptor) {
     return (
       <>
@@ -496,9 +550,9 @@ function RecordForm({ index, record, entry, ctx, offer, onFill, onKeep }: { inde
       {others.length > 0 && <OtherFields record={record} keys={others} />}
     </>
   );
-}
+});
 
-function Palette({ onAdd }: { onAdd: (entry: CatalogueEntry, variant: unknown) => void }) {
+const Palette = memo(function Palette({ onAdd }: { onAdd: (entry: CatalogueEntry, variant: unknown) => void }) {
   const groups = paletteGroups(catalogue);
   return (
     <nav className="palette" aria-label="模块">
@@ -513,7 +567,7 @@ function Palette({ onAdd }: { onAdd: (entry: CatalogueEntry, variant: unknown) =
       ))}
     </nav>
   );
-}
+});
 
 function PaletteEntry({ entry, onAdd }: { entry: CatalogueEntry; onAdd: (entry: CatalogueEntry, variant: unknown) => void }): ReactNode {
   const variants = paletteVariants(entry);
@@ -538,7 +592,7 @@ function PaletteEntry({ entry, onAdd }: { entry: CatalogueEntry; onAdd: (entry: 
   );
 }
 
-function Outline({
+const Outline = memo(function Outline({
   doc,
   selected,
   findings,
@@ -561,7 +615,9 @@ function Outline({
   const problems = (i: number | null) => new Set(findings.filter((f) => f.index === i).map((f) => f.field)).size;
   return (
     <nav className="outline" aria-label="页面结构">
-      <h2>页面结构 <small>{doc.source}</small></h2>
+      <h2>
+        页面结构 <small title={doc.source}>{doc.source}</small>
+      </h2>
       <ol>
         <li className={`ol-item page-entry${selected === 'page' ? ' on' : ''}`}>
           <button type="button" className="ol-name" onClick={() => onSelect('page')}>
@@ -630,7 +686,7 @@ function Outline({
       {doc.items.length === 0 && <p className="empty">空页面：从左侧模块里添加。</p>}
     </nav>
   );
-}
+});
 
 createRoot(document.getElementById('studio')!).render(
   <StrictMode>

@@ -3,11 +3,12 @@
  * simulator. Records reach it by message (the host's local-build listener); the frames are of
  * the studio's origin, so the studio also reads them directly: clicks, contrast, faults.
  */
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { mutateRecord } from '@/devtools/fuzz/records';
 import { makeRng } from '@/devtools/fuzz/random.mjs';
 import { isRecord, type Rec } from './catalogue';
 import type { Finding } from './checks';
+import { measureContrast } from './contrast';
 
 export const WIDTHS = [320, 360, 414] as const;
 
@@ -92,7 +93,8 @@ export function Preview({
     [post],
   );
 
-  useEffect(() => {
+  // Sent in the commit of the edit itself, before anything else of the studio is drawn.
+  useLayoutEffect(() => {
     sendAll({ pageInfo, configs });
   }, [pageInfo, configs, sendAll]);
 
@@ -240,7 +242,7 @@ export function Preview({
           </select>
         </label>
       </div>
-      <div className="frames">
+      <div className={`frames${mode === 'all' ? ' all' : ''}`}>
         {docId ? (
           widths.map((w) => (
             <div key={w} className="frame-box">
@@ -271,86 +273,8 @@ function markSelected(doc: Document, selected: number | null) {
     style.id = 'studio-selected';
     doc.head?.appendChild(style);
   }
-  style.textContent = selected === null ? '' : `[data-index="${selected}"]{outline:2px dashed #2f6bff;outline-offset:-2px}`;
-}
-
-type RGBA = [number, number, number, number];
-
-export function parseColour(text: string): RGBA | null {
-  const m = /rgba?\(\s*([\d.]+)[,\s]+([\d.]+)[,\s]+([\d.]+)(?:[,\s/]+([\d.]+%?))?\s*\)/.exec(text);
-  if (!m) return null;
-  const a = m[4] === undefined ? 1 : m[4].endsWith('%') ? Number(m[4].slice(0, -1)) / 100 : Number(m[4]);
-  return [Number(m[1]), Number(m[2]), Number(m[3]), a];
-}
-
-const lum = ([r, g, b]: RGBA) => {
-  const c = [r, g, b].map((v) => {
-    const s = v / 255;
-    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2];
-};
-
-export function contrastRatio(a: RGBA, b: RGBA): number {
-  const [l1, l2] = [lum(a), lum(b)].sort((x, y) => y - x);
-  return (l1 + 0.05) / (l2 + 0.05);
-}
-
-const over = (top: RGBA, under: RGBA): RGBA => {
-  const a = top[3];
-  return [top[0] * a + under[0] * (1 - a), top[1] * a + under[1] * (1 - a), top[2] * a + under[2] * (1 - a), 1];
-};
-
-/**
- * The backgrounds behind an element's text: what is drawn under its centre (ancestors and
- * layers beside it alike), the first opaque colour or a gradient's colours; null when a picture
- * lies behind it (its colours are unknown).
- */
-function backgroundsOf(el: Element, win: Window): RGBA[] | null {
-  const box = el.getBoundingClientRect();
-  const stack = win.document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-  const from = stack.indexOf(el);
-  let layers: RGBA[] = [];
-  const under = (c: RGBA) => layers.reduceRight((acc, l) => over(l, acc), c);
-  for (const node of from === -1 ? [el] : stack.slice(from)) {
-    // A picture, an animation or a drawing behind the text: its colours are unknown.
-    if (node !== el && /^(img|svg|canvas|video)$/i.test(node.tagName)) return null;
-    const style = win.getComputedStyle(node);
-    if (/url\(/.test(style.backgroundImage)) return null;
-    const stops = style.backgroundImage.match(/rgba?\([^)]*\)/g)?.map(parseColour).filter((c): c is RGBA => c !== null) ?? [];
-    if (stops.length) return stops.map((c) => under(c[3] < 1 ? over(c, [255, 255, 255, 1]) : c));
-    const colour = parseColour(style.backgroundColor);
-    if (colour && colour[3] > 0) {
-      if (colour[3] >= 1) return [under(colour)];
-      layers = [...layers, colour];
-    }
-  }
-  return [under([255, 255, 255, 1])];
-}
-
-/** Texts in the modules whose colour stands below 3:1 against what lies behind them. */
-export function measureContrast(doc: Document): Finding[] {
-  const win = doc.defaultView;
-  if (!win) return [];
-  const found: Finding[] = [];
-  const seen = new Set<string>();
-  for (const el of doc.querySelectorAll('[data-index] *')) {
-    const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim());
-    if (!own || !(el as HTMLElement).getClientRects().length) continue;
-    const style = win.getComputedStyle(el);
-    if (style.visibility === 'hidden' || Number(style.opacity) === 0 || /text/.test(style.getPropertyValue('-webkit-background-clip') || style.backgroundClip)) continue;
-    const fg = parseColour(style.color);
-    if (!fg || fg[3] === 0 || /transparent/.test(style.getPropertyValue('-webkit-text-fill-color'))) continue;
-    const backs = backgroundsOf(el, win);
-    if (!backs) continue;
-    const ratio = Math.min(...backs.map((b) => contrastRatio(fg[3] < 1 ? over(fg, b) : fg, b)));
-    if (ratio >= 3) continue;
-    const index = Number(el.closest('[data-index]')?.getAttribute('data-index'));
-    const text = (el.textContent ?? '').trim().slice(0, 16);
-    const key = `${index}|${text}`;
-    if (seen.has(key)) continue;
-    seen.add(key);
-    found.push({ index, field: '', message: `文字「${text}」与背景的对比度为 ${ratio.toFixed(2)}:1，低于 3:1`, source: 'contrast' });
-  }
-  return found;
+  // The module's slot draws no box of its own (display: contents): its children are outlined.
+  const text = selected === null ? '' : `[data-index="${selected}"]>*{outline:2px dashed #2f6bff;outline-offset:-2px}`;
+  // A new style text makes the frame restyle every element: only when the selection moved.
+  if (style.textContent !== text) style.textContent = text;
 }

@@ -1,0 +1,220 @@
+/**
+ * Text contrast on the drawn preview: the text's colour against what is painted under it. The
+ * colour arithmetic is plain functions; `measureContrast` reads the frame's document.
+ *
+ * Painted layers are found in paint order at the text's centre, with every element made
+ * hit-testable for that one synchronous look (many layers of a header are
+ * `pointer-events: none`, and a hit test skips them). Solid colours, gradients (each colour
+ * stop, the worst one counts) and the group opacity of the layer and its parents are composed;
+ * a picture, an animation or a drawing under the text has colours nobody can read off, so such
+ * a text is not judged rather than judged wrong.
+ */
+import type { Finding } from './checks';
+
+export type RGBA = [number, number, number, number];
+
+const WHITE: RGBA = [255, 255, 255, 1];
+export const MIN_CONTRAST = 3;
+
+/** A computed colour (`rgb(…)` / `rgba(…)`, comma or space syntax); null for anything else. */
+export function parseColour(text: string): RGBA | null {
+  const m = /^\s*rgba?\(\s*([\d.]+)[,\s]+([\d.]+)[,\s]+([\d.]+)(?:\s*[,/]\s*([\d.]+%?))?\s*\)\s*$/.exec(text);
+  if (!m) return null;
+  const a = m[4] === undefined ? 1 : m[4].endsWith('%') ? Number(m[4].slice(0, -1)) / 100 : Number(m[4]);
+  const rgba: RGBA = [Number(m[1]), Number(m[2]), Number(m[3]), a];
+  return rgba.every(Number.isFinite) ? rgba : null;
+}
+
+/** The colours of a computed `background-image`: a gradient's stops; null when it holds a picture. */
+export function gradientStops(image: string): RGBA[] | null {
+  if (!image || image === 'none') return [];
+  if (/url\(|image-set\(|element\(|cross-fade\(|paint\(/i.test(image)) return null;
+  return (image.match(/rgba?\([^)]*\)/g) ?? []).map(parseColour).filter((c): c is RGBA => c !== null);
+}
+
+const channel = (v: number) => {
+  const s = v / 255;
+  return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+};
+
+/** Relative luminance of an opaque colour. */
+export function luminance([r, g, b]: RGBA): number {
+  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+}
+
+/** Contrast ratio of two opaque colours, 1 to 21. */
+export function contrastRatio(a: RGBA, b: RGBA): number {
+  const [l1, l2] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (l1 + 0.05) / (l2 + 0.05);
+}
+
+/** `top` painted over an opaque `under`. */
+export function over(top: RGBA, under: RGBA): RGBA {
+  const a = Math.min(1, Math.max(0, top[3]));
+  return [top[0] * a + under[0] * (1 - a), top[1] * a + under[1] * (1 - a), top[2] * a + under[2] * (1 - a), 1];
+}
+
+/** An element shown at less than full opacity: what it paints is blended as one group. */
+export interface Group {
+  id: unknown;
+  opacity: number;
+}
+
+/**
+ * One painted layer: its colours (one for a fill, the stops of a gradient) and the groups it is
+ * painted in, outermost first (its own opacity is the last one).
+ */
+export interface Layer {
+  colours: RGBA[];
+  groups: Group[];
+}
+
+interface Paint {
+  colour: RGBA;
+  groups: Group[];
+}
+
+const mix = (a: RGBA, b: RGBA, t: number): RGBA => [a[0] * t + b[0] * (1 - t), a[1] * t + b[1] * (1 - t), a[2] * t + b[2] * (1 - t), 1];
+
+/** Paints bottom-first over `below`; a group is painted as a whole, then blended at its opacity. */
+function paint(items: Paint[], depth: number, below: RGBA): RGBA {
+  let result = below;
+  for (let i = 0; i < items.length; ) {
+    const group = items[i].groups[depth];
+    if (!group) {
+      result = over(items[i].colour, result);
+      i += 1;
+      continue;
+    }
+    let j = i + 1;
+    while (j < items.length && items[j].groups[depth]?.id === group.id) j += 1;
+    result = mix(paint(items.slice(i, j), depth + 1, result), result, group.opacity);
+    i = j;
+  }
+  return result;
+}
+
+const MAX_COMBINATIONS = 64;
+
+/** Every choice of one colour per layer (a gradient's stops are the choices), up to a bound. */
+function choices(layers: Layer[]): RGBA[][] {
+  let out: RGBA[][] = [[]];
+  for (const layer of layers) {
+    const next: RGBA[][] = [];
+    for (const picked of out) for (const c of layer.colours) next.push([...picked, c]);
+    out = next.slice(0, MAX_COMBINATIONS);
+  }
+  return out;
+}
+
+const hides = (layer: Layer) => layer.colours.every((c) => c[3] >= 1) && layer.groups.every((g) => g.opacity >= 1);
+
+/**
+ * The lowest contrast of a text against the layers painted under it (topmost first), over
+ * `base` (the page's white canvas). Each choice of gradient stops is one place the text may
+ * stand; the text and its background are painted alike, groups and all, and compared.
+ */
+export function worstContrast(text: Layer, layers: Layer[], base: RGBA = WHITE): number {
+  const cut = layers.findIndex(hides);
+  const shown = (cut === -1 ? layers : layers.slice(0, cut + 1)).filter((l) => l.colours.length).reverse();
+  let worst = 21;
+  for (const picked of choices(shown)) {
+    const under: Paint[] = picked.map((colour, i) => ({ colour, groups: shown[i].groups }));
+    const background = paint(under, 0, base);
+    for (const colour of text.colours) {
+      const drawn = paint([...under, { colour, groups: text.groups }], 0, base);
+      worst = Math.min(worst, contrastRatio(drawn, background));
+    }
+  }
+  return worst;
+}
+
+// ---- reading the frame ------------------------------------------------------------------
+
+const UNREADABLE = /^(img|canvas|video|iframe|object|embed|picture)$/i;
+const SVG_SHAPE = /^(path|rect|circle|ellipse|line|polyline|polygon|text|image|use|tspan)$/i;
+
+/** The element and its parents shown at less than full opacity, outermost first. */
+function groupsOf(el: Element, win: Window): Group[] {
+  const groups: Group[] = [];
+  for (let n: Element | null = el; n; n = n.parentElement) {
+    const opacity = Number(win.getComputedStyle(n).opacity);
+    if (!(opacity >= 1)) groups.unshift({ id: n, opacity: Number.isFinite(opacity) ? opacity : 0 });
+  }
+  return groups;
+}
+
+const invisible = (groups: Group[]) => groups.some((g) => g.opacity <= 0);
+
+/** The painted stack under a point, every element hit-testable for the moment of the look. */
+function stackAt(doc: Document, points: Array<[number, number]>): Element[][] {
+  const style = doc.createElement('style');
+  style.textContent = '*{pointer-events:auto!important}';
+  (doc.head ?? doc.documentElement).appendChild(style);
+  try {
+    return points.map(([x, y]) => doc.elementsFromPoint(x, y));
+  } finally {
+    style.remove();
+  }
+}
+
+/** Layers under `el` in its stack (topmost first); null when a picture or a drawing lies under it. */
+function layersUnder(el: Element, stack: Element[], win: Window): Layer[] | null {
+  const from = stack.indexOf(el);
+  // The text is covered at its centre (or not hit at all): nothing to judge there.
+  if (from === -1) return null;
+  const layers: Layer[] = [];
+  for (const node of stack.slice(from)) {
+    const groups = groupsOf(node, win);
+    if (invisible(groups)) continue;
+    if (!node.contains(el) && (UNREADABLE.test(node.tagName) || SVG_SHAPE.test(node.tagName))) return null;
+    const css = win.getComputedStyle(node);
+    const stops = gradientStops(css.backgroundImage);
+    if (stops === null) return null;
+    const fill = parseColour(css.backgroundColor);
+    if (stops.length) layers.push({ colours: stops, groups });
+    if (fill && fill[3] > 0) layers.push({ colours: [fill], groups });
+  }
+  return layers;
+}
+
+const inactive = (el: Element) => Boolean(el.closest('[disabled], [aria-disabled="true"]'));
+
+/**
+ * Texts in the modules whose colour stands below 3:1 against what is painted behind them.
+ * `index` is the module's position among the drawn records.
+ */
+export function measureContrast(doc: Document): Finding[] {
+  const win = doc.defaultView;
+  if (!win) return [];
+  const candidates: Array<{ el: Element; fg: RGBA; point: [number, number] }> = [];
+  for (const el of doc.querySelectorAll('[data-index] *')) {
+    const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim());
+    if (!own || !(el as HTMLElement).getClientRects().length || inactive(el)) continue;
+    const style = win.getComputedStyle(el);
+    if (style.visibility === 'hidden' || /text/.test(style.getPropertyValue('-webkit-background-clip') || style.backgroundClip)) continue;
+    const fg = parseColour(style.getPropertyValue('-webkit-text-fill-color') || style.color) ?? parseColour(style.color);
+    if (!fg || fg[3] === 0) continue;
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    candidates.push({ el, fg, point: [box.left + box.width / 2, box.top + box.height / 2] });
+  }
+  const stacks = stackAt(doc, candidates.map((c) => c.point));
+  const found: Finding[] = [];
+  const seen = new Set<string>();
+  candidates.forEach(({ el, fg }, i) => {
+    const groups = groupsOf(el, win);
+    if (invisible(groups)) return;
+    const layers = layersUnder(el, stacks[i], win);
+    if (!layers) return;
+    const ratio = worstContrast({ colours: [fg], groups }, layers);
+    if (ratio >= MIN_CONTRAST) return;
+    const index = Number(el.closest('[data-index]')?.getAttribute('data-index'));
+    const text = (el.textContent ?? '').trim().slice(0, 16);
+    const key = `${index}|${text}`;
+    if (seen.has(key)) return;
+    seen.add(key);
+    found.push({ index, field: '', message: `文字「${text}」与背景的对比度为 ${ratio.toFixed(2)}:1，低于 3:1`, source: 'contrast' });
+  });
+  return found;
+}
