@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import dynamic from 'next/dynamic';
 import Head from 'next/head';
 import Box from '@/components/common/box';
@@ -20,27 +20,43 @@ declare global {
   }
 }
 
-/** One element per record, in list order; the index is the module's identity. */
-export function drawModules(configs: ModuleConfig[], registry = DynamicComponents): ReactNode[] {
+/** What drawModules drew at each index, so that a record seen again keeps its element. */
+export type DrawnModules = Map<number, { entry: unknown; element: ReactNode }>;
+
+/**
+ * One element per record, in list order; the index is the module's identity. Given `drawn`, a
+ * record that is the same object as last time at its index gets the same element back, and
+ * React leaves that module alone: a list redrawn with one changed record redraws that module only.
+ */
+export function drawModules(configs: ModuleConfig[], registry = DynamicComponents, drawn?: DrawnModules): ReactNode[] {
+  if (drawn) for (const index of drawn.keys()) if (index >= configs.length) drawn.delete(index);
   return configs.map((entry, index) => {
-    const record = readRecord(entry, { module: 'page', index }, 'configs');
-    const name = record && readText(record.name, { module: 'page', index }, 'name');
-    if (!record || !name) return null;
-    const Module = Object.hasOwn(registry, name) ? registry[name] : undefined;
-    if (!Module) {
-      console.error(`配置了没有的模块【${name}】，请检查!!!`);
-      return null;
-    }
-    return (
-      <ModuleBoundary key={index} name={name} index={index}>
-        <div className={styles.module} data-module={name} data-index={index}>
-          <FieldOwnerProvider owner={{ module: name, index }}>
-            <Module configs={record} />
-          </FieldOwnerProvider>
-        </div>
-      </ModuleBoundary>
-    );
+    const before = drawn?.get(index);
+    if (before && before.entry === entry) return before.element;
+    const element = drawModule(entry, index, registry);
+    drawn?.set(index, { entry, element });
+    return element;
   });
+}
+
+function drawModule(entry: ModuleConfig, index: number, registry: typeof DynamicComponents): ReactNode {
+  const record = readRecord(entry, { module: 'page', index }, 'configs');
+  const name = record && readText(record.name, { module: 'page', index }, 'name');
+  if (!record || !name) return null;
+  const Module = Object.hasOwn(registry, name) ? registry[name] : undefined;
+  if (!Module) {
+    console.error(`配置了没有的模块【${name}】，请检查!!!`);
+    return null;
+  }
+  return (
+    <ModuleBoundary key={index} name={name} index={index}>
+      <div className={styles.module} data-module={name} data-index={index}>
+        <FieldOwnerProvider owner={{ module: name, index }}>
+          <Module configs={record} />
+        </FieldOwnerProvider>
+      </div>
+    </ModuleBoundary>
+  );
 }
 
 // The host's services arrive after the first load, like the modules: the page draws first.
@@ -129,8 +145,9 @@ export function PageHost({ pageInfo, configs, isDebug, position, query }: PagePr
     if (started) window.isDebug = isTrue(isDebug, PAGE_OWNER, 'isDebug');
   }, [started, configs, isDebug]);
 
+  const drawn = useRef<DrawnModules>(new Map());
   const allModules = useMemo(
-    () => (started ? drawModules((readList(configs, PAGE_OWNER, 'configs') ?? []) as ModuleConfig[]) : null),
+    () => (started ? drawModules((readList(configs, PAGE_OWNER, 'configs') ?? []) as ModuleConfig[], DynamicComponents, drawn.current) : null),
     [started, configs],
   );
   // Keys are the records' indexes, so the leading modules are kept, not redrawn, when the rest join.

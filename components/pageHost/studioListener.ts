@@ -2,6 +2,30 @@ import type { Dispatch, SetStateAction } from 'react';
 import { flushSync } from 'react-dom';
 import type { ModuleConfig, PageInfo, PageProps } from '@/utils/types';
 
+/** Structural equality of message data (plain objects, arrays, primitives: what a message carries). */
+export function sameData(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return Number.isNaN(a) && Number.isNaN(b);
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  for (let i = 0; i < ka.length; i++) {
+    // Same keys in the same order: a module that walks a record's keys draws the same.
+    const k = ka[i];
+    if (kb[i] !== k || !sameData((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k])) return false;
+  }
+  return true;
+}
+
+/**
+ * The records of a new message, with every record equal to the one shown before at its index
+ * replaced by that earlier object: the host redraws only the modules whose records changed.
+ */
+export function keepUnchanged(before: readonly unknown[], next: unknown[]): unknown[] {
+  return next.map((record, i) => (i < before.length && sameData(before[i], record) ? before[i] : record));
+}
+
 /**
  * Takes the page studio's records (local server only, see studioPreview): a message of the
  * same origin from the parent frame, `{ type: "studio:page", seq, pageInfo, configs }`. After
@@ -9,6 +33,7 @@ import type { ModuleConfig, PageInfo, PageProps } from '@/utils/types';
  * studio uses to time an edit.
  */
 export function listenToStudio(base: PageProps, show: Dispatch<SetStateAction<PageProps | null>>): () => void {
+  let shown: { pageInfo: PageInfo; configs: unknown[] } = { pageInfo: {}, configs: [] };
   const onMessage = (event: MessageEvent) => {
     if (event.origin !== window.location.origin || event.source !== window.parent) return;
     const data = event.data as { type?: unknown; seq?: unknown; pageInfo?: unknown; configs?: unknown } | null;
@@ -16,9 +41,10 @@ export function listenToStudio(base: PageProps, show: Dispatch<SetStateAction<Pa
     if (data?.type === 'studio:ping') return window.parent.postMessage({ type: 'studio:ready' }, window.location.origin);
     if (!data || data.type !== 'studio:page') return;
     const pageInfo = (data.pageInfo && typeof data.pageInfo === 'object' && !Array.isArray(data.pageInfo) ? data.pageInfo : {}) as PageInfo;
-    const configs = (Array.isArray(data.configs) ? data.configs : []) as ModuleConfig[];
+    const configs = Array.isArray(data.configs) ? data.configs : [];
+    shown = { pageInfo: sameData(shown.pageInfo, pageInfo) ? shown.pageInfo : pageInfo, configs: keepUnchanged(shown.configs, configs) };
     // Drawn in this task: a keystroke's records are on screen by the next frame.
-    flushSync(() => show({ ...base, pageInfo, configs }));
+    flushSync(() => show({ ...base, pageInfo: shown.pageInfo, configs: shown.configs as ModuleConfig[] }));
     const seq = data.seq;
     // Two frames: the first runs after React's commit, the second once it has been painted.
     requestAnimationFrame(() => requestAnimationFrame(() => window.parent.postMessage({ type: 'studio:drawn', seq }, window.location.origin)));
