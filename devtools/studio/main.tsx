@@ -2,7 +2,7 @@
  * The page studio: palette | outline | form | preview, driven by the modules' descriptors.
  * Served by the local server at /studio/ only.
  */
-import { StrictMode, memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StrictMode, memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import moduleFiles from 'virtual:studio-modules';
 import { Catalogue, PAGE_FIELDS, effectiveRecord, isRecord, newRecord, paletteGroups, paletteVariants, selectorField, variantDefaults, variantKeys, type CatalogueEntry, type Rec } from './catalogue';
@@ -94,14 +94,29 @@ function App() {
   const fileInput = useRef<HTMLInputElement>(null);
 
   const apply = useCallback((change: (d: Doc) => Doc, foldKey?: string) => setHistory((h) => commit(h, change(h.present), foldKey)), [setHistory]);
-  const applyField = useCallback(
-    (change: (d: Doc) => Doc, foldKey: string) =>
+  // The newest document, field edits the studio has not drawn yet included.
+  const newest = useRef(doc);
+  useLayoutEffect(() => {
+    newest.current = doc;
+  }, [doc]);
+  // A field edit is sent to the preview at once, from the keystroke's own event; the studio's
+  // own drawing of it is a transition, so the preview's frame takes its message first. The
+  // history applies the same document (or, should another change have come between, the edit
+  // again on top of it: nothing typed is lost).
+  const applyField = useCallback((change: (d: Doc) => Doc, foldKey: string) => {
+    const base = newest.current;
+    const next = change(base);
+    if (next === base) return;
+    newest.current = next;
+    preview.current?.show(next.pageInfo, next.items.filter((x) => !x.hidden).map((x) => x.record));
+    startTransition(() =>
       setState((s) => {
-        const next = commit(s.history, change(s.history.present), foldKey);
-        return next === s.history ? s : { history: next, view: s.view ?? s.history.present };
+        const edited = s.history.present === base ? next : change(s.history.present);
+        const history = commit(s.history, edited, foldKey);
+        return history === s.history ? s : { history, view: s.view ?? s.history.present };
       }),
-    [],
-  );
+    );
+  }, []);
 
   // The draft follows every edit; pagehide writes the last keystroke too.
   useEffect(() => {

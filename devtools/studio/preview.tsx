@@ -25,6 +25,8 @@ export const SCENARIOS: Array<{ id: string; name: string; patch: () => Record<st
 const SCENARIO_KEY = 'shell-simulator:scenario';
 
 export interface PreviewHandle {
+  /** Sends these records to the frames now, ahead of the studio's own drawing of the edit. */
+  show: (pageInfo: Rec, configs: unknown[]) => void;
   /** Opens the module's second-level page or pop-up (its first button), once per frame load. */
   openSecond: (visibleIndex: number) => void;
   /** Text/background pairs below 3:1 in the first frame. */
@@ -44,6 +46,12 @@ interface Frame {
   ready: boolean;
   errors: string[];
   opened: Set<number>;
+  /** The records last sent. */
+  last?: { pageInfo: Rec; configs: unknown[] };
+}
+
+function samePage(a: { pageInfo: Rec; configs: unknown[] } | undefined, b: { pageInfo: Rec; configs: unknown[] }) {
+  return a !== undefined && a.pageInfo === b.pageInfo && a.configs.length === b.configs.length && a.configs.every((r, i) => r === b.configs[i]);
 }
 
 export function Preview({
@@ -77,18 +85,26 @@ export function Preview({
   drawn.current = onDrawn;
   const waiters = useRef(new Map<number, () => void>());
 
-  const post = useCallback((frame: Frame, page: { pageInfo: Rec; configs: unknown[] }) => {
+  const post = useCallback((frame: Frame, page: { pageInfo: Rec; configs: unknown[] }, now = false) => {
+    frame.last = page;
     seq.current += 1;
     sent.current.set(seq.current, performance.now());
-    frame.win.postMessage({ type: 'studio:page', seq: seq.current, pageInfo: page.pageInfo, configs: page.configs }, location.origin);
+    const message = { type: 'studio:page', seq: seq.current, pageInfo: page.pageInfo, configs: page.configs };
+    if (now) {
+      // The same message, delivered in this task: the frame is of this origin, so its listener can
+      // take it at once (cloned into the frame's own realm, as a posted message would be). A
+      // keystroke's edit is then drawn in the frame the browser paints after the keystroke, not in
+      // a later one behind the studio's and the page's own frame work.
+      const data = (frame.win as Window & typeof globalThis).structuredClone(message);
+      frame.win.dispatchEvent(new (frame.win as Window & typeof globalThis).MessageEvent('message', { data, origin: location.origin, source: window }));
+    } else frame.win.postMessage(message, location.origin);
     return seq.current;
   }, []);
 
+  // A frame that already shows these records (sent ahead by `show`) is not sent them again.
   const sendAll = useCallback(
-    (page = latest.current) => {
-      let last = 0;
-      for (const frame of frames.current.values()) if (frame.ready) last = post(frame, page);
-      return last;
+    (page: { pageInfo: Rec; configs: unknown[] }, now = false) => {
+      for (const frame of frames.current.values()) if (frame.ready && !samePage(frame.last, page)) post(frame, page, now);
     },
     [post],
   );
@@ -168,6 +184,7 @@ export function Preview({
   };
 
   useImperativeHandle(handle, () => ({
+    show: (info, records) => sendAll({ pageInfo: info, configs: records }, true),
     openSecond: (visibleIndex) => {
       for (const frame of frames.current.values()) {
         if (frame.opened.has(visibleIndex)) continue;
