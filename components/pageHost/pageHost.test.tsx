@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import Index from '@/pages/indexBuildLocal/[infoId]';
 import type { PageInfo, PageProps } from '@/utils/types';
-import { drawModules, leadingCount } from '.';
+import { drawModules, leadingCount, type DrawnModules } from '.';
 import DynamicComponents, { preloadModules, type PageModule } from './DynamicComponents';
 import Module2 from '@/components/reviewComponent/module2';
 
@@ -28,6 +28,28 @@ describe('drawModules', () => {
     expect(drawn).toEqual([null, null]);
     expect(errors.mock.calls.map(([line]) => line)).toEqual(['配置了没有的模块【module74】，请检查!!!', '配置了没有的模块【toString】，请检查!!!']);
     errors.mockRestore();
+  });
+
+  it('redraws only the modules whose records are new objects when given what it drew before', () => {
+    const renders: string[] = [];
+    const Counted: PageModule = ({ configs }) => {
+      renders.push(String(configs.label));
+      return <p>{String(configs.label)}</p>;
+    };
+    const registry = { counted: Counted };
+    const drawn: DrawnModules = new Map();
+    const first = [{ name: 'counted', label: 'a' }, { name: 'counted', label: 'b' }, { name: 'counted', label: 'c' }];
+    const view = render(<>{drawModules(first, registry, drawn)}</>);
+    renders.length = 0;
+    view.rerender(<>{drawModules([first[0], { name: 'counted', label: 'B' }, first[2]], registry, drawn)}</>);
+    expect(renders).toEqual(['B']);
+    expect(screen.getByText('B')).toBeTruthy();
+    // A shorter list forgets the dropped index: a record coming back there is drawn anew.
+    view.rerender(<>{drawModules([first[0]], registry, drawn)}</>);
+    expect([...drawn.keys()]).toEqual([0]);
+    renders.length = 0;
+    view.rerender(<>{drawModules([first[0], first[1]], registry, drawn)}</>);
+    expect(renders).toEqual(['b']);
   });
 });
 
