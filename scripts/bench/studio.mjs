@@ -60,8 +60,6 @@ const WATCH = (want) => {
   observer.observe(document.body, { subtree: true, childList: true, characterData: true });
 };
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 export default async function studioBench({ browser, throttle }) {
   await buildLocal();
   const { server, url } = await startServer({ root: path.join(repo, OUT), port: 0 });
@@ -96,13 +94,10 @@ export default async function studioBench({ browser, throttle }) {
       samples.push(painted - pressed);
       await page.waitForTimeout(PAUSE_MS);
     }
-    const m = median(samples);
-    const lo = Math.min(...samples);
-    const hi = Math.max(...samples);
     if (process.env.BENCH_VERBOSE) console.log('studio keystroke → painted', samples.map((s) => s.toFixed(0)).join(' '));
     return [
-      { label: `studio: keystroke in header8's button label → preview painted, cleaning page, median of ${KEYSTROKES} (spread ${lo.toFixed(0)}–${hi.toFixed(0)}), ms`, ms: m },
-      { label: `studio: same, slowest of ${KEYSTROKES} keystrokes, ms`, ms: hi },
+      { label: `studio: keystroke in header8's button label → preview painted, cleaning page`, values: samples, target: { max: 100 } },
+      { label: `studio: same, slowest of ${KEYSTROKES} keystrokes, ms`, ms: Math.max(...samples) },
     ];
   } finally {
     await context.close();
