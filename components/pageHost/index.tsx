@@ -29,12 +29,14 @@ export type DrawnModules = Map<number, { entry: unknown; element: ReactNode }>;
  * React leaves that module alone: a list redrawn with one changed record redraws that module only.
  */
 export function drawModules(configs: ModuleConfig[], registry = DynamicComponents, drawn?: DrawnModules): ReactNode[] {
-  if (drawn) for (const index of drawn.keys()) if (index >= configs.length) drawn.delete(index);
+  // Only the studio's preview redraws a page; the app package keeps none of this.
+  if (process.env.NEXT_PUBLIC_GALLERY !== '1' || !drawn) return configs.map((entry, index) => drawModule(entry, index, registry));
+  for (const index of drawn.keys()) if (index >= configs.length) drawn.delete(index);
   return configs.map((entry, index) => {
-    const before = drawn?.get(index);
+    const before = drawn.get(index);
     if (before && before.entry === entry) return before.element;
     const element = drawModule(entry, index, registry);
-    drawn?.set(index, { entry, element });
+    drawn.set(index, { entry, element });
     return element;
   });
 }
@@ -145,7 +147,7 @@ export function PageHost({ pageInfo, configs, isDebug, position, query }: PagePr
     if (started) window.isDebug = isTrue(isDebug, PAGE_OWNER, 'isDebug');
   }, [started, configs, isDebug]);
 
-  const drawn = useRef<DrawnModules>(new Map());
+  const drawn = useRef<DrawnModules | undefined>(process.env.NEXT_PUBLIC_GALLERY === '1' ? new Map() : undefined);
   const allModules = useMemo(
     () => (started ? drawModules((readList(configs, PAGE_OWNER, 'configs') ?? []) as ModuleConfig[], DynamicComponents, drawn.current) : null),
     [started, configs],

@@ -30,7 +30,8 @@ describe('drawModules', () => {
     errors.mockRestore();
   });
 
-  it('redraws only the modules whose records are new objects when given what it drew before', () => {
+  it('in the local build, redraws only the modules whose records are new objects when given what it drew before', () => {
+    vi.stubEnv('NEXT_PUBLIC_GALLERY', '1');
     const renders: string[] = [];
     const Counted: PageModule = ({ configs }) => {
       renders.push(String(configs.label));
