@@ -34,12 +34,16 @@ const noBack: BackHandler = () => {};
 /** At most this long ago: a tap handled late does not make the slide jump more than this. */
 const TAP_LEAD_MS = 50;
 
-/** The time of the input event being handled (a tap), when there is one and it is recent; else now. */
-function tapTime(): number {
-  const now = performance.now();
+/**
+ * The time of the input event being handled (a tap) on the animations' clock, at most
+ * TAP_LEAD_MS before its present; null outside an input event.
+ */
+function tapTime(): number | null {
   const event = typeof window === 'undefined' ? undefined : window.event;
-  const at = event && event.isTrusted && event.timeStamp > 0 ? event.timeStamp : now;
-  return Math.min(now, Math.max(at, now - TAP_LEAD_MS));
+  if (!event || !event.isTrusted || !(event.timeStamp > 0)) return null;
+  const now = typeof document === 'undefined' ? null : document.timeline?.currentTime;
+  // An event stamped after the animations' present (a clock that is not the page's) starts it now.
+  return typeof now === 'number' ? Math.min(now, Math.max(event.timeStamp, now - TAP_LEAD_MS)) : null;
 }
 
 /**
@@ -65,9 +69,9 @@ export function PagePopup({ visible, children, slide = true, forceRender = false
   if (visible && state !== 1) setState(1);
   if (!visible && state === 1) setState(2);
   const layer = useRef<HTMLDivElement>(null);
-  // The moment the opening was asked for: the tap being handled, or this render.
+  // The moment the opening was asked for: the tap being handled (none: the slide starts with its first frame).
   const openedAt = useRef<number | null>(null);
-  if (visible && state !== 1 && typeof performance !== 'undefined') openedAt.current = tapTime();
+  if (visible && state !== 1) openedAt.current = tapTime();
 
   useLayoutEffect(() => {
     if (state !== 1 || !slide || openedAt.current === null) return;
