@@ -128,3 +128,36 @@ describe('the record page and the answer pop-up share the one scroll lock', () =
     expect(scrolled).toBe(120);
   });
 });
+
+describe('sub-pages on a slow tap', () => {
+  let page: Page;
+  afterEach(async () => {
+    await page.context().close();
+  });
+
+  it("a sliding page's clock starts at the tap that opens it, not at a later frame", async () => {
+    page = await openPage(browser(), pageUrl(PAGES.content));
+    await page.locator('[data-module="module16"] button').first().waitFor();
+    await page.evaluate(() => {
+      const w = window as unknown as { tap?: number };
+      document.addEventListener('click', () => (w.tap = document.timeline.currentTime as number), { capture: true, once: true });
+    });
+    await page.locator('[data-module="module16"] button').first().click();
+    const list = page.getByTestId('list-page');
+    // At the tap, or at most 50 ms before it was handled; a start at the first frame would come after.
+    const [tap, start] = await list.evaluate((el) => [(window as unknown as { tap: number }).tap, el.getAnimations()[0]?.startTime as number]);
+    expect(start).toBeLessThanOrEqual(tap);
+    expect(start).toBeGreaterThanOrEqual(tap - 50);
+    await at0(list);
+  });
+
+  it('a record page waits hidden in place, its first records laid out before it is first shown', async () => {
+    const records = JSON.stringify([{ id: 1, type: '购物', name: '清单', date: 1, list: [{ id: 2, name: '牛奶', num: '1', status: false }] }]);
+    page = await openPage(browser(), pageUrl(PAGES.records), { initScripts: [`localStorage.setItem('module74_data', ${JSON.stringify(records)})`] });
+    const hiddenCard = page.locator('[data-module="module74"] [data-state="0"] [data-testid="record-card"]').first();
+    await expect
+      .poll(() => hiddenCard.evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }) && el.getBoundingClientRect().height > 0).catch(() => false))
+      .toBe(true);
+    expect(await hiddenCard.isVisible()).toBe(false);
+  });
+});

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { classNames } from '@/components/common/styleRecord';
 import { useScrollLock } from '@/components/common/useScrollLock';
 import { useShellBackKey, type BackHandler } from './useShellBackKey';
@@ -31,6 +31,33 @@ export type PagePopupState = 0 | 1 | 2;
 
 const noBack: BackHandler = () => {};
 
+/** At most this long ago: a tap handled late does not make the slide jump more than this. */
+const TAP_LEAD_MS = 50;
+
+/**
+ * The time of the input event being handled (a tap) on the animations' clock, at most
+ * TAP_LEAD_MS before its present; null outside an input event.
+ */
+function tapTime(): number | null {
+  const event = typeof window === 'undefined' ? undefined : window.event;
+  if (!event || !event.isTrusted || !(event.timeStamp > 0)) return null;
+  const now = typeof document === 'undefined' ? null : document.timeline?.currentTime;
+  // An event stamped after the animations' present (a clock that is not the page's) starts it now.
+  return typeof now === 'number' ? Math.min(now, Math.max(event.timeStamp, now - TAP_LEAD_MS)) : null;
+}
+
+/**
+ * The slide's clock starts at the tap that opens the page, not at the first frame that draws
+ * it: however long the tap's handling and that frame take on a slow phone, the page is in
+ * place its own duration after the tap. Until the clock reaches it, the slide stands at its start.
+ */
+function startSlideAt(el: HTMLElement | null, at: number): void {
+  if (!el || typeof el.getAnimations !== 'function' || typeof CSSAnimation === 'undefined') return;
+  for (const animation of el.getAnimations()) {
+    if (animation instanceof CSSAnimation && /slideIn/.test(animation.animationName)) animation.startTime = at;
+  }
+}
+
 /**
  * The one sliding full-screen sub-page: over the whole viewport, its own content scrolling,
  * the page behind locked while it is open (the counted lock), and a layer of the back-key
@@ -41,6 +68,16 @@ export function PagePopup({ visible, children, slide = true, forceRender = false
   const [state, setState] = useState<PagePopupState>(visible ? 1 : 0);
   if (visible && state !== 1) setState(1);
   if (!visible && state === 1) setState(2);
+  const layer = useRef<HTMLDivElement>(null);
+  // The moment the opening was asked for: the tap being handled (none: the slide starts with its first frame).
+  const openedAt = useRef<number | null>(null);
+  if (visible && state !== 1) openedAt.current = tapTime();
+
+  useLayoutEffect(() => {
+    if (state !== 1 || !slide || openedAt.current === null) return;
+    startSlideAt(layer.current, openedAt.current);
+    openedAt.current = null;
+  }, [state, slide]);
 
   useScrollLock(visible);
   useShellBackKey(visible && onBack !== undefined, onBack ?? noBack);
@@ -48,7 +85,8 @@ export function PagePopup({ visible, children, slide = true, forceRender = false
   const stateClass = state === 1 ? styles.open : state === 2 ? styles.closed : '';
   return (
     <div
-      className={classNames(styles.layer, slide && styles.slide, stateClass, className)}
+      ref={layer}
+      className={classNames(styles.layer, slide ? styles.slide : styles.still, stateClass, className)}
       style={zIndex === undefined ? undefined : ({ zIndex } as CSSProperties)}
       data-state={state}
       data-testid={testId}

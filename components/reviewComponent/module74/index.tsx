@@ -117,15 +117,27 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
 
   // Once the page is idle: the record pages drawn hidden, so a tap on a card only shows one, and
   // the code of the sheet, the dialog, the toasts and the shell layer fetched and evaluated.
-  useEffect(
-    () =>
-      whenDrawnAndIdle(() => {
-        setPremounted(true);
-        setKitWanted(true);
-        for (const load of [loadBridge, loadKit, loadEditSheet]) load().catch((error: unknown) => console.error('记录页代码预加载失败', error));
-      }),
-    [],
-  );
+  // The first toast's own making (its root and mask) is rehearsed at a later idle moment, apart.
+  useEffect(() => {
+    let live = true;
+    let cancelRehearsal = () => {};
+    const cancel = whenDrawnAndIdle(() => {
+      setPremounted(true);
+      setKitWanted(true);
+      for (const load of [loadBridge, loadEditSheet]) load().catch((error: unknown) => console.error('记录页代码预加载失败', error));
+      loadKit().then(
+        (kit) => {
+          if (live) cancelRehearsal = whenDrawnAndIdle(kit.rehearseToast);
+        },
+        (error: unknown) => console.error('记录页代码预加载失败', error),
+      );
+    });
+    return () => {
+      live = false;
+      cancel();
+      cancelRehearsal();
+    };
+  }, []);
 
   const getData = useCallback(() => setDrawing({ records: toViews(readStored().items), now: Date.now() }), []);
 
