@@ -5,12 +5,21 @@ const browser = sharedBrowser();
 const DELAY = 300;
 
 // The page's own randomness from a fixed seed, so two runs of the header count alike; and a
-// record of every timer and frame callback the page asks for while `__record` is set.
+// record of every timer and frame callback the page asks for while `__record` is set, and of
+// every interval tick (the player's frame clock) that runs meanwhile.
 const RECORDER = `(() => {
   let seed = 7;
   Math.random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
   window.__timers = [];
   window.__frames = 0;
+  window.__ticks = 0;
+  const setInterval = window.setInterval;
+  window.setInterval = function (fn, delay, ...rest) {
+    return setInterval.call(this, function (...args) {
+      if (window.__record) window.__ticks++;
+      return fn.apply(this, args);
+    }, delay, ...rest);
+  };
   const setTimeout = window.setTimeout;
   window.setTimeout = function (fn, delay, ...rest) {
     if (window.__record) window.__timers.push(Math.round(Number(delay) || 0));
@@ -132,7 +141,7 @@ describe('the cleaning header’s animation', () => {
     expect(await page.getByTestId('header8-size').locator('span').first().textContent()).not.toBe('0');
   });
 
-  it('on a hidden page runs exactly the timer chains a shown page runs, and asks for no frames', async () => {
+  it('on a hidden page runs exactly the timer chains a shown page runs, and neither asks for frames nor ticks the player\'s clock', async () => {
     async function run(hidden: boolean) {
       const page = await openCleaner();
       if (hidden) await setVisibility(page, 'hidden');
@@ -144,16 +153,18 @@ describe('the cleaning header’s animation', () => {
         await page.clock.runFor(100);
         sizes.push((await page.getByTestId('header8-size').textContent()) ?? '');
       }
-      const { timers, frames } = await page.evaluate(() => {
-        const w = window as unknown as { __timers: number[]; __frames: number };
-        return { timers: w.__timers, frames: w.__frames };
+      const { timers, frames, ticks } = await page.evaluate(() => {
+        const w = window as unknown as { __timers: number[]; __frames: number; __ticks: number };
+        return { timers: w.__timers, frames: w.__frames, ticks: w.__ticks };
       });
-      return { sizes, timers, frames };
+      return { sizes, timers, frames, ticks };
     }
     const shown = await run(false);
     const hidden = await run(true);
-    expect(shown.frames).toBeGreaterThan(0);
+    // The shown page's player moves on its own frame clock: one tick per frame of the file.
+    expect(shown.ticks).toBeGreaterThan(60);
     expect(hidden.frames).toBe(0);
+    expect(hidden.ticks).toBe(0);
     expect(hidden.timers).toEqual(shown.timers);
     expect(hidden.sizes).toEqual(shown.sizes);
     expect(new Set(hidden.sizes).size).toBeGreaterThan(5);

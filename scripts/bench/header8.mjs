@@ -6,7 +6,8 @@
  *   framework-free copy of the page;
  * - the DOM changes of each count step outside the number;
  * - each animation file's own cost: the busy share of playing it alone in a bare page with the
- *   same player, renderer and settings;
+ *   same player, renderer and settings (whole frames from a timer at the file's frame rate, as
+ *   the page's Lottie component plays them, and sub-frames from the player's own loop);
  * - heap per cycle over many resumes.
  */
 import fs from 'node:fs';
@@ -51,10 +52,17 @@ async function scanAndRest({ baseURL, newPage, lib }, turn, staticPage) {
 const PLAYER_PAGE = (file, subframe) => `<!DOCTYPE html><html><head><meta name="viewport" content="width=device-width"><style>body{margin:0;background:#4C2BFF}#a{width:360px;height:310px}</style></head>
 <body><div id="a"></div><script src="/__bench/lottie_light.js"></script><script>
   fetch(${JSON.stringify(file)}).then((r) => r.json()).then((animationData) => {
-    const a = lottie.loadAnimation({ container: document.getElementById('a'), renderer: 'svg', loop: true, autoplay: true, animationData });
+    const a = lottie.loadAnimation({ container: document.getElementById('a'), renderer: 'svg', loop: true, autoplay: ${subframe}, animationData });
     a.setSubframe(${subframe});
     window.__frames = 0;
     a.addEventListener('enterFrame', () => window.__frames++);
+    // Whole frames come as the page's Lottie component gives them: from an interval timer at
+    // the file's frame rate, the player's own loop left paused.
+    if (!${subframe}) {
+      const period = 1000 / a.frameRate;
+      const origin = performance.now();
+      setInterval(() => a.goToAndStop(Math.round((performance.now() - origin) / period) % a.totalFrames, true), Math.floor(period));
+    }
     window.__playing = true;
   });
 </script></body></html>`;

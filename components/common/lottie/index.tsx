@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import type { AnimationItem, LottiePlayer, RendererType } from 'lottie-web';
 import { isAnimationData } from './animationShape';
+import { FrameClock } from './frameClock';
 
 /** What a parent can do with the animation through `cRef`. */
 export interface LottieHandle {
@@ -71,6 +72,16 @@ function loadAnimationData(path: string): Promise<unknown> {
   });
 }
 
+/** How the component moves its animation, whichever of the clocks moves it. */
+interface Playback {
+  /** Plays on from where it stands, once it may move. */
+  play: () => void;
+  /** Stops and goes back to the first frame. */
+  stop: () => void;
+  /** Hands the animation to the player's own loop (for sub-frames), playing on if it played. */
+  subframes: () => void;
+}
+
 const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
 
 /**
@@ -107,7 +118,9 @@ function watchMotion(element: Element, onChange: () => void): { allowed: () => b
  * Plays one animation file in its container; the animation is destroyed with the component.
  * It pauses while the page is hidden or the container is off screen and goes on from the same
  * frame when both are back; with reduced motion asked for, its first frame stands. A file plays
- * at the frame rate it was made for; a speed other than 1 turns sub-frame rendering on.
+ * at the frame rate it was made for, moved by our own clock so that nothing runs between its
+ * frames; a speed other than 1 turns sub-frame rendering on, and from then on the player's own
+ * loop draws a frame on every display frame.
  */
 export function Lottie({
   path,
@@ -137,7 +150,7 @@ export function Lottie({
   // play); the speed it was last given.
   const wanted = useRef(autoplay);
   const appliedSpeed = useRef(speed);
-  const motion = useRef<{ allowed: () => boolean; apply: () => void } | null>(null);
+  const playback = useRef<Playback | null>(null);
 
   useEffect(() => {
     const element = container.current;
@@ -146,16 +159,38 @@ export function Lottie({
     let created: AnimationItem | null = null;
     let failed = false;
     let listeners: Array<() => void> = [];
+    // Whole frames at the file's rate come from our clock; sub-frames from the player's loop.
+    let clock: FrameClock | null = null;
     wanted.current = autoplay;
+    const running = () => (clock ? clock.running : created ? !created.isPaused : false);
+    const start = () => (clock ? clock.play() : created?.play());
+    const halt = () => (clock ? clock.pause() : created?.pause());
     // Pauses and plays on from the same frame; never runs while it may not move.
     const apply = () => {
       if (!created?.isLoaded) return;
       const run = wanted.current && watcher.allowed();
-      if (run && created.isPaused) created.play();
-      else if (!run && !created.isPaused) created.pause();
+      if (run && !running()) start();
+      else if (!run && running()) halt();
     };
     const watcher = watchMotion(element, apply);
-    motion.current = { allowed: watcher.allowed, apply };
+    playback.current = {
+      play: () => {
+        wanted.current = true;
+        if (watcher.allowed()) start();
+      },
+      stop: () => {
+        wanted.current = false;
+        halt();
+        created?.stop();
+      },
+      subframes: () => {
+        if (!clock || !created) return;
+        const was = clock.running;
+        clock.pause();
+        clock = null;
+        if (was) created.play();
+      },
+    };
     // A file that is no animation, or a player that fails on it, ends in the parent's picture.
     const fail = (why: string, error?: unknown) => {
       if (!live || failed) return;
@@ -163,6 +198,8 @@ export function Lottie({
       console.warn(why, path, error instanceof Error ? error.name : '');
       const broken = created;
       const offs = listeners;
+      clock?.pause();
+      clock = null;
       created = null;
       listeners = [];
       setAnimation(null);
@@ -181,30 +218,38 @@ export function Lottie({
           fail('动画文件不是动画');
           return;
         }
+        const initial = speedRef.current;
+        const ownClock = initial === 1;
         // Not moving yet: the first frame is drawn, and the animation starts only if it may.
-        created = lottie.loadAnimation({ container: container.current, renderer, loop, autoplay: autoplay && watcher.allowed(), animationData });
+        const item = lottie.loadAnimation({ container: container.current, renderer, loop, autoplay: !ownClock && autoplay && watcher.allowed(), animationData });
+        created = item;
+        if (ownClock)
+          clock = new FrameClock(item, loop, {
+            onComplete: () => callbacks.current.onComplete?.(),
+            onLoopComplete: () => callbacks.current.onLoopComplete?.(),
+          });
         listeners = [
-          created.addEventListener('complete', () => callbacks.current.onComplete?.()),
-          created.addEventListener('loopComplete', () => callbacks.current.onLoopComplete?.()),
-          created.addEventListener('DOMLoaded', apply),
-          created.addEventListener('error', (event: unknown) => fail('动画无法播放', (event as { nativeError?: unknown })?.nativeError)),
+          item.addEventListener('complete', () => callbacks.current.onComplete?.()),
+          item.addEventListener('loopComplete', () => callbacks.current.onLoopComplete?.()),
+          item.addEventListener('DOMLoaded', apply),
+          item.addEventListener('error', (event: unknown) => fail('动画无法播放', (event as { nativeError?: unknown })?.nativeError)),
         ];
         // Before the first frame, so a fast animation is fast from the start.
-        const initial = speedRef.current;
         appliedSpeed.current = initial;
-        created.setSpeed(initial);
-        created.setSubframe(initial !== 1);
+        item.setSpeed(initial);
+        item.setSubframe(!ownClock);
         apply();
-        if (!failed) setAnimation(created);
+        if (!failed) setAnimation(item);
       })
       .catch((error: unknown) => fail('动画无法播放', error));
     return () => {
       live = false;
+      clock?.pause();
       // Listeners go first, whether the component goes or another file comes: the player drops
       // its listener table on destroy, and removing one afterwards throws.
       for (const off of listeners) off();
       watcher.stop();
-      motion.current = null;
+      playback.current = null;
       created?.destroy();
       setAnimation(null);
     };
@@ -215,20 +260,17 @@ export function Lottie({
     appliedSpeed.current = speed;
     animation.setSpeed(speed);
     animation.setSubframe(true);
+    playback.current?.subframes();
   }, [animation, speed]);
 
   useImperativeHandle(
     cRef,
     () => ({
       handleLottiePlay: () => {
-        if (!animation?.isLoaded) return;
-        wanted.current = true;
-        if (motion.current?.allowed() ?? true) animation.play();
+        if (animation?.isLoaded) playback.current?.play();
       },
       handleLottieStop: () => {
-        if (!animation?.isLoaded) return;
-        wanted.current = false;
-        animation.stop();
+        if (animation?.isLoaded) playback.current?.stop();
       },
     }),
     [animation],

@@ -7,6 +7,28 @@ const player = vi.hoisted(() => {
   class Item {
     _cbs: Record<string, Array<() => void>> | null = {};
     destroyed = false;
+    isLoaded = true;
+    isPaused: boolean;
+    totalFrames = 30;
+    frameRate = 30;
+    currentFrame = 0;
+    speed = 1;
+    subframe = true;
+    /** Frames moved by the player's own loop, once it plays. */
+    ownLoop = 0;
+    constructor(params: { autoplay: boolean }) {
+      this.isPaused = !params.autoplay;
+    }
+    play() {
+      this.isPaused = false;
+    }
+    pause() {
+      this.isPaused = true;
+    }
+    goToAndStop(frame: number) {
+      this.currentFrame = frame;
+      this.isPaused = true;
+    }
     addEventListener(name: string, cb: () => void) {
       (this._cbs![name] ??= []).push(cb);
       return () => this.removeEventListener(name, cb);
@@ -15,15 +37,19 @@ const player = vi.hoisted(() => {
       const list = this._cbs![name];
       if (list) this._cbs![name] = list.filter((c) => c !== cb);
     }
-    setSpeed() {}
-    setSubframe() {}
+    setSpeed(speed: number) {
+      this.speed = speed;
+    }
+    setSubframe(on: boolean) {
+      this.subframe = on;
+    }
     destroy() {
       this.destroyed = true;
       this._cbs = null;
     }
   }
   const made: Item[] = [];
-  return { made, loadAnimation: () => made[made.push(new Item()) - 1] };
+  return { made, loadAnimation: (params: { autoplay: boolean }) => made[made.push(new Item(params)) - 1] };
 });
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: player.loadAnimation } }));
 
@@ -62,5 +88,43 @@ describe('Lottie', () => {
     await change(view);
     expect(player.made.map((item) => item.destroyed)).toEqual(destroyed);
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('Lottie playback', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date', 'performance'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('at speed 1 moves whole frames at the file\'s rate itself, and the player\'s loop stays off', async () => {
+    render(<Lottie path="/a.json" />);
+    await settle();
+    const [item] = player.made;
+    expect(item.subframe).toBe(false);
+    act(() => void vi.advanceTimersByTime(500));
+    expect(item.currentFrame).toBe(15);
+    expect(item.isPaused).toBe(true);
+  });
+
+  it.each([
+    ['from the start', 2, false],
+    ['after a change of speed', 1, true],
+  ])('with a speed other than 1 %s, plays with sub-frames in the player\'s own loop', async (_case, first, change) => {
+    const view = render(<Lottie path="/a.json" speed={first} />);
+    await settle();
+    const [item] = player.made;
+    act(() => void vi.advanceTimersByTime(200));
+    const reached = item.currentFrame;
+    if (change) view.rerender(<Lottie path="/a.json" speed={2} />);
+    await settle();
+    expect(item.speed).toBe(2);
+    expect(item.subframe).toBe(true);
+    expect(item.isPaused).toBe(false);
+    // The clock hands over where it stood and moves nothing after that.
+    act(() => void vi.advanceTimersByTime(500));
+    expect(item.currentFrame).toBe(reached);
   });
 });
