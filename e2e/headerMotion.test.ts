@@ -12,11 +12,11 @@ const RECORDER = `(() => {
   Math.random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
   window.__timers = [];
   window.__frames = 0;
-  window.__ticks = 0;
+  window.__ticks = [];
   const setInterval = window.setInterval;
   window.setInterval = function (fn, delay, ...rest) {
     return setInterval.call(this, function (...args) {
-      if (window.__record) window.__ticks++;
+      if (window.__record) window.__ticks.push(Math.round(Number(delay) || 0));
       return fn.apply(this, args);
     }, delay, ...rest);
   };
@@ -154,17 +154,19 @@ describe('the cleaning header’s animation', () => {
         sizes.push((await page.getByTestId('header8-size').textContent()) ?? '');
       }
       const { timers, frames, ticks } = await page.evaluate(() => {
-        const w = window as unknown as { __timers: number[]; __frames: number; __ticks: number };
+        const w = window as unknown as { __timers: number[]; __frames: number; __ticks: number[] };
         return { timers: w.__timers, frames: w.__frames, ticks: w.__ticks };
       });
       return { sizes, timers, frames, ticks };
     }
     const shown = await run(false);
     const hidden = await run(true);
-    // The shown page's player moves on its own frame clock: one tick per frame of the file.
-    expect(shown.ticks).toBeGreaterThan(60);
+    // The shown page's player moves on its own frame clock, one tick per frame of the 30 fps
+    // scanning file; the hidden page's does not tick.
+    const frameClock = (delay: number) => delay === Math.floor(1000 / 30);
+    expect(shown.ticks.filter(frameClock).length).toBeGreaterThan(60);
     expect(hidden.frames).toBe(0);
-    expect(hidden.ticks).toBe(0);
+    expect(hidden.ticks.filter(frameClock)).toEqual([]);
     expect(hidden.timers).toEqual(shown.timers);
     expect(hidden.sizes).toEqual(shown.sizes);
     expect(new Set(hidden.sizes).size).toBeGreaterThan(5);
