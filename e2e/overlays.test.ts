@@ -94,9 +94,12 @@ describe('Lottie', () => {
     expect(await frames()).toEqual([{ frame: 0, loaded: true, paused: true }]);
     await call(page, (f) => f.play());
     await page.clock.runFor(300);
+    // The component drives whole frames from its own clock, so the player's own flag stays
+    // paused: playing shows as frames moving on.
     const [after] = await frames();
-    expect(after.paused).toBe(false);
     expect(after.frame).toBeGreaterThan(5);
+    await page.clock.runFor(200);
+    expect((await frames())[0].frame).toBeGreaterThan(after.frame);
   });
 
   it('destroys its animation when removed', async () => {
