@@ -144,6 +144,9 @@ describe('sub-pages on a slow tap', () => {
     });
     await page.locator('[data-module="module16"] button').first().click();
     const list = page.getByTestId('list-page');
+    // A new animation's start time is unresolved until it is ready.
+    await expect.poll(() => list.evaluate((el) => el.getAnimations().length)).toBeGreaterThan(0);
+    await list.evaluate((el) => el.getAnimations()[0].ready.then(() => undefined));
     // At the tap, or at most 50 ms before it was handled; a start at the first frame would come after.
     const [tap, start] = await list.evaluate((el) => [(window as unknown as { tap: number }).tap, el.getAnimations()[0]?.startTime as number]);
     expect(start).toBeLessThanOrEqual(tap);

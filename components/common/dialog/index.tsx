@@ -1,8 +1,8 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { DIALOG_MOTION, MASK_MOTION, move } from '@/components/common/motion';
+import { DIALOG_MOTION } from '@/components/common/motion';
 import { classNames } from '@/components/common/styleRecord';
-import { useScrollLock } from '@/components/common/useScrollLock';
+import { useMaskedLayer } from '@/components/common/useMaskedLayer';
 import styles from './dialog.module.css';
 
 export interface DialogAction {
@@ -24,7 +24,6 @@ export interface DialogProps {
 }
 
 const GROW: [Keyframe, Keyframe] = [{ transform: 'scale(0.8)', opacity: 0 }, { transform: 'none', opacity: 1 }];
-const FADE: [Keyframe, Keyframe] = [{ opacity: 0 }, { opacity: 1 }];
 
 /**
  * A centred dialog over a mask: its text and one row of buttons. It grows and fades in and
@@ -32,27 +31,7 @@ const FADE: [Keyframe, Keyframe] = [{ opacity: 0 }, { opacity: 1 }];
  * open.
  */
 export function Dialog({ visible, content, actions, afterClose, zIndex }: DialogProps) {
-  const [active, setActive] = useState(visible);
-  if (visible && !active) setActive(true);
-  const mask = useRef<HTMLDivElement>(null);
-  const panel = useRef<HTMLDivElement>(null);
-  const after = useRef(afterClose);
-  after.current = afterClose;
-  const wasVisible = useRef(false);
-
-  useScrollLock(visible);
-
-  useLayoutEffect(() => {
-    if (visible === wasVisible.current) return;
-    wasVisible.current = visible;
-    if (!panel.current || !mask.current) return;
-    move(mask.current, FADE, MASK_MOTION, visible);
-    move(panel.current, GROW, DIALOG_MOTION, visible, () => {
-      if (visible) return;
-      setActive(false);
-      after.current?.();
-    });
-  }, [visible]);
+  const { active, mask, panel } = useMaskedLayer(visible, GROW, DIALOG_MOTION, () => afterClose?.());
 
   return (
     <div

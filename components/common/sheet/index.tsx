@@ -1,8 +1,8 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { MASK_MOTION, SHEET_MOTION, move } from '@/components/common/motion';
+import { SHEET_MOTION } from '@/components/common/motion';
 import { classNames } from '@/components/common/styleRecord';
-import { useScrollLock } from '@/components/common/useScrollLock';
+import { useMaskedLayer } from '@/components/common/useMaskedLayer';
 import styles from './sheet.module.css';
 
 export interface SheetProps {
@@ -24,7 +24,6 @@ export interface SheetProps {
 }
 
 const SLIDE: [Keyframe, Keyframe] = [{ transform: 'translate(0, 100%)' }, { transform: 'none' }];
-const FADE: [Keyframe, Keyframe] = [{ opacity: 0 }, { opacity: 1 }];
 
 /**
  * A sheet rising from the bottom over a mask, drawn into the body. It slides and the mask
@@ -33,30 +32,12 @@ const FADE: [Keyframe, Keyframe] = [{ opacity: 0 }, { opacity: 1 }];
  */
 export function Sheet({ visible, children, destroyOnClose = false, forceRender = false, onMaskClick, afterClose, bodyClassName, bodyStyle, zIndex, 'data-testid': testId }: SheetProps) {
   // Drawn while open or sliding away; the content exists from the first opening (or at once).
-  const [active, setActive] = useState(visible);
   const [made, setMade] = useState(visible || forceRender);
-  if (visible && !active) setActive(true);
   if (visible && !made) setMade(true);
-  const mask = useRef<HTMLDivElement>(null);
-  const body = useRef<HTMLDivElement>(null);
-  const after = useRef(afterClose);
-  after.current = afterClose;
-  const wasVisible = useRef(false);
-
-  useScrollLock(visible);
-
-  useLayoutEffect(() => {
-    if (visible === wasVisible.current) return;
-    wasVisible.current = visible;
-    if (!body.current || !mask.current) return;
-    move(mask.current, FADE, MASK_MOTION, visible);
-    move(body.current, SLIDE, SHEET_MOTION, visible, () => {
-      if (visible) return;
-      setActive(false);
-      if (destroyOnClose) setMade(false);
-      after.current?.();
-    });
-  }, [visible, destroyOnClose]);
+  const { active, mask, panel: body } = useMaskedLayer(visible, SLIDE, SHEET_MOTION, () => {
+    if (destroyOnClose) setMade(false);
+    afterClose?.();
+  });
 
   if (typeof document === 'undefined' || (!made && !active)) return null;
   return createPortal(
