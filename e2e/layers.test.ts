@@ -139,17 +139,32 @@ describe('sub-pages on a slow tap', () => {
     page = await openPage(browser(), pageUrl(PAGES.content));
     await page.locator('[data-module="module16"] button').first().waitFor();
     await page.evaluate(() => {
-      const w = window as unknown as { tap?: number };
-      document.addEventListener('click', () => (w.tap = document.timeline.currentTime as number), { capture: true, once: true });
+      const w = window as unknown as { tap?: number; slide?: Animation };
+      document.addEventListener(
+        'click',
+        () => {
+          w.tap = document.timeline.currentTime as number;
+          // Kept from its first frame: on a busy machine the 200 ms slide may be over before the test looks.
+          const look = () => {
+            w.slide = document.querySelector('[data-testid="list-page"]')?.getAnimations()[0];
+            if (!w.slide) requestAnimationFrame(look);
+          };
+          look();
+        },
+        { capture: true, once: true },
+      );
     });
     await page.locator('[data-module="module16"] button').first().click();
     const list = page.getByTestId('list-page');
-    // A new animation's start time is unresolved until it is ready.
-    await expect.poll(() => list.evaluate((el) => el.getAnimations().length)).toBeGreaterThan(0);
-    await list.evaluate((el) => el.getAnimations()[0].ready.then(() => undefined));
+    await expect.poll(() => page.evaluate(() => Boolean((window as unknown as { slide?: Animation }).slide))).toBe(true);
     // At the tap, or at most 50 ms before it was handled; a start at the first frame would come after.
-    const [tap, start] = await list.evaluate((el) => [(window as unknown as { tap: number }).tap, el.getAnimations()[0]?.startTime as number]);
-    expect(start).toBeLessThanOrEqual(tap);
+    const [tap, start] = await page.evaluate(async () => {
+      const w = window as unknown as { tap: number; slide: Animation };
+      await w.slide.ready;
+      return [w.tap, w.slide.startTime as number];
+    });
+    // Timeline times are doubles: the same moment may differ in the last digit.
+    expect(start).toBeLessThanOrEqual(tap + 0.01);
     expect(start).toBeGreaterThanOrEqual(tap - 50);
     await at0(list);
   });

@@ -118,10 +118,11 @@ function App() {
     );
   }, []);
 
-  // The draft follows every edit; pagehide writes the last keystroke too.
+  // The draft follows every edit; pagehide writes the last keystroke too, also one the studio
+  // has sent to the preview but not drawn yet.
   useEffect(() => {
     const t = setTimeout(() => writeDraft(storage, doc), 150);
-    const flush = () => writeDraft(storage, doc);
+    const flush = () => writeDraft(storage, newest.current);
     window.addEventListener('pagehide', flush);
     return () => {
       clearTimeout(t);
