@@ -117,7 +117,7 @@ export function paletteGroups(catalogue: Catalogue): PaletteGroup[] {
 }
 
 /** The fields of each style record kind, for the sub-forms (labels in Chinese). */
-export interface StyleFieldSpec {
+export interface StyleFieldDef {
   key: string;
   label: string;
   kind: 'num' | 'col' | 'str' | 'img' | 'switch' | 'sel' | 'text';
@@ -128,7 +128,7 @@ export interface StyleFieldSpec {
   flag?: string;
 }
 
-const GRADIENT = (types: number[]): StyleFieldSpec[] => [
+const GRADIENT = (types: number[]): StyleFieldDef[] => [
   { key: 'angle', label: '渐变角度', kind: 'num', types },
   { key: 'gradient1Color', label: '渐变色1', kind: 'col', types },
   { key: 'gradient2Color', label: '渐变色2', kind: 'col', types },
@@ -136,7 +136,7 @@ const GRADIENT = (types: number[]): StyleFieldSpec[] => [
   { key: 'rate2', label: '色2位置(0-1)', kind: 'num', types },
 ];
 
-const FRAME: StyleFieldSpec[] = [
+const FRAME: StyleFieldDef[] = [
   { key: 'showRadius', label: '圆角', kind: 'switch' },
   { key: 'radius', label: '圆角大小', kind: 'num', flag: 'showRadius' },
   { key: 'showBorderWidth', label: '边框', kind: 'switch' },
@@ -150,7 +150,7 @@ const FRAME: StyleFieldSpec[] = [
   { key: 'height', label: '高', kind: 'num', flag: 'showWH' },
 ];
 
-export const STYLE_FIELDS: Partial<Record<ConfigType, StyleFieldSpec[]>> = {
+export const STYLE_FIELDS: Partial<Record<ConfigType, StyleFieldDef[]>> = {
   [ConfigType.Box]: [
     {
       key: 'type',

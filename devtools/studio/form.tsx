@@ -5,7 +5,7 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { ConfigType, type ConfigField } from '@/utils/moduleConfig/ConfigMode';
 import { readColour } from '@/utils/fields';
-import { ENVELOPE, ICON_EXTRAS, STYLE_FIELDS, STYLE_TYPE_DEFAULT, isRecord, type Rec, type StyleFieldSpec } from './catalogue';
+import { ENVELOPE, ICON_EXTRAS, STYLE_FIELDS, STYLE_TYPE_DEFAULT, isRecord, type Rec, type StyleFieldDef } from './catalogue';
 import { fieldShown, findingsAt, type Finding } from './checks';
 import type { Path } from './model';
 
@@ -207,11 +207,11 @@ function StyleSelEditor({ field, value, onChange }: { field: ConfigField; value:
 }
 
 /** One field of a style record (Box, Text, Button, Icon). */
-function StyleSubField({ spec, value, onChange, ctx, label, path }: { spec: StyleFieldSpec; value: unknown; onChange: (v: unknown) => void; ctx: FormContext; label: string; path: Path }) {
+function StyleSubField({ sub, value, onChange, ctx, label, path }: { sub: StyleFieldDef; value: unknown; onChange: (v: unknown) => void; ctx: FormContext; label: string; path: Path }) {
   const text = pathText(path);
   let editor: ReactNode;
   const wrong = (what: string) => <WrongKind value={value} what={what} onClear={() => onChange(undefined)} />;
-  switch (spec.kind) {
+  switch (sub.kind) {
     case 'num':
       editor = isRecord(value) || Array.isArray(value) || typeof value === 'boolean' ? wrong('数字') : <NumEditor label={label} value={value} onChange={onChange} />;
       break;
@@ -225,14 +225,14 @@ function StyleSubField({ spec, value, onChange, ctx, label, path }: { spec: Styl
       editor = <Toggle label={label} value={value} onChange={onChange} />;
       break;
     case 'sel':
-      editor = <SelEditor label={label} value={value} options={spec.options ?? []} onChange={onChange} />;
+      editor = <SelEditor label={label} value={value} options={sub.options ?? []} onChange={onChange} />;
       break;
     default:
-      editor = !absent(value) && typeof value !== 'string' && typeof value !== 'number' ? wrong('文本') : <TextBox label={label} value={absent(value) ? '' : String(value)} onChange={onChange} multiline={spec.kind === 'text'} />;
+      editor = !absent(value) && typeof value !== 'string' && typeof value !== 'number' ? wrong('文本') : <TextBox label={label} value={absent(value) ? '' : String(value)} onChange={onChange} multiline={sub.kind === 'text'} />;
   }
   return (
     <div className={`sub${findingsAt(ctx.findings, ctx.index, text).length ? ' row-bad' : ''}`} id={anchorId(ctx.index, text)} data-field={text}>
-      <label>{spec.label}</label>
+      <label>{sub.label}</label>
       <div>
         {editor}
         <Messages ctx={ctx} path={text} />
@@ -264,8 +264,8 @@ function StyleRecordEditor({ field, value, path, ctx, label }: { field: ConfigFi
   return (
     <details className="style-rec" open={absent(value) ? false : undefined}>
       <summary>{absent(value) ? '未设置（使用默认）— 展开编辑' : summaryOf(rec)}</summary>
-      {shown.map((spec) => (
-        <StyleSubField key={spec.key} spec={spec} value={rec[spec.key]} ctx={ctx} label={`${label} · ${spec.label}`} path={[...path, spec.key]} onChange={(v) => ctx.change([...path, spec.key], v)} />
+      {shown.map((sub) => (
+        <StyleSubField key={sub.key} sub={sub} value={rec[sub.key]} ctx={ctx} label={`${label} · ${sub.label}`} path={[...path, sub.key]} onChange={(v) => ctx.change([...path, sub.key], v)} />
       ))}
       {others.length > 0 && <OtherFields record={rec} keys={others} />}
       {!absent(value) && (
