@@ -22,8 +22,14 @@ async function openWithProps(
   if (origin) {
     await page.route(`${origin}/**`, async (route) => {
       const url = new URL(route.request().url());
-      const response = await route.fetch({ url: `${baseURL()}${url.pathname}${url.search}` });
-      await route.fulfill({ response });
+      // A late request (the favicon) may still be on its way when the test closes the page.
+      if (page.isClosed()) return;
+      try {
+        const response = await route.fetch({ url: `${baseURL()}${url.pathname}${url.search}` });
+        await route.fulfill({ response });
+      } catch (error) {
+        if (!page.isClosed()) throw error;
+      }
     });
   }
   await page.route('**/indexBuildLocal/*.html*', async (route) => {
