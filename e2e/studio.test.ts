@@ -61,7 +61,12 @@ async function openPage(page: Page, source: 'pages' | 'gallery', id: string) {
 
 const frame = (page: Page, width = 360): FrameLocator => page.frameLocator(`iframe[title="预览 ${width}px"]`);
 const outline = (page: Page) => page.locator('.outline .ol-item:not(.page-entry) .ol-name').allTextContents();
-const count = async (page: Page) => Number((await page.getByTestId('problem-count').textContent())?.replace(/\D/g, ''));
+// The problem count once the checks have caught up with the last edit and the drawn page.
+async function count(page: Page): Promise<number> {
+  const button = page.getByTestId('problem-count');
+  await expect.poll(() => button.getAttribute('aria-busy')).toBe('false');
+  return Number((await button.textContent())?.replace(/\D/g, ''));
+}
 
 describe('page studio', () => {
   it('edits the cleaning page: header8 style 2 and a module36 in style 5 from the palette reach the preview', async () => {
@@ -79,9 +84,11 @@ describe('page studio', () => {
     await page.getByRole('button', { name: '添加 module36 样式5' }).click();
     expect((await outline(page))[1]).toContain('module36');
     await expect.poll(() => frame(page).locator('[data-index="1"] [data-part="card"]').count()).toBe(3);
-    const draftItem = async () => JSON.parse((await page.evaluate(() => localStorage.getItem('studio:draft'))) ?? 'null')?.doc.items[1]?.record;
-    await expect.poll(async () => (await draftItem())?.name).toBe('module36');
-    const added = await draftItem();
+    // The cleaning page has a module36 of its own further down: the draft is read once it holds the added one.
+    const draftItems = async () => JSON.parse((await page.evaluate(() => localStorage.getItem('studio:draft'))) ?? 'null')?.doc.items ?? [];
+    const opened = await outline(page);
+    await expect.poll(async () => (await draftItems()).length).toBe(opened.length);
+    const added = (await draftItems())[1]?.record;
     expect(added).toMatchObject({ name: 'module36', desc: '卡片/文件/清理功能/客户端', style: 5 });
     expect(added.tools).toHaveLength(4);
     expect(typeof added.id).toBe('number');
@@ -133,7 +140,7 @@ describe('page studio', () => {
     await page.getByRole('button', { name: '+ 添加一行' }).click();
     await page.getByLabel('成语列表 第1行 成语(必填)').fill('画龙点睛');
     await expect.poll(() => page.locator('.json-editor .msg').allTextContents()).toEqual([expect.stringMatching(/释义.*必填/)]);
-    expect(await count(page)).toBe(before + 1);
+    await expect.poll(() => count(page)).toBe(before + 1);
     await page.getByLabel('成语列表 第1行 释义(必填)').fill('比喻在关键处用一两句话点明要旨');
     await expect.poll(() => count(page)).toBe(before);
     const draftJson = async () => JSON.parse((await page.evaluate(() => localStorage.getItem('studio:draft'))) ?? 'null')?.doc.items[1].record.json;
@@ -158,7 +165,7 @@ describe('page studio', () => {
     await page.getByLabel('动图文案颜色', { exact: true }).fill('#12zz');
     const row = page.locator('[data-field="middleTextColor"]');
     await expect.poll(() => row.locator('.msg').first().textContent()).toMatch(/颜色值/);
-    expect(await count(page)).toBe(before + 1);
+    await expect.poll(() => count(page)).toBe(before + 1);
     // The problem list jumps to the field.
     await page.getByTestId('problem-count').click();
     await page.getByRole('dialog', { name: '页面问题' }).getByRole('button', { name: /middleTextColor/ }).first().click();

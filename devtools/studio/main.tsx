@@ -87,6 +87,8 @@ function App() {
   const [variantOffer, setVariantOffer] = useState<{ index: number; value: unknown } | null>(null);
   const [drawMs, setDrawMs] = useState<number | null>(null);
   const [contrast, setContrast] = useState<Finding[]>([]);
+  // True until the first drawn page is read, and again from each page sent until its reading.
+  const [readingContrast, setReadingContrast] = useState(true);
   const [showChecks, setShowChecks] = useState(false);
   const [fault, setFault] = useState<FaultReport | 'running' | null>(null);
   const [dragOver, setDragOver] = useState(false);
@@ -160,9 +162,17 @@ function App() {
     catchUp();
     setDrawMs(ms);
     // Contrast is read off the drawn page, a moment after it settles.
+    setReadingContrast(true);
     window.clearTimeout((onDrawn as unknown as { t?: number }).t);
-    (onDrawn as unknown as { t?: number }).t = window.setTimeout(() => setContrast(preview.current?.contrast() ?? []), 400);
+    (onDrawn as unknown as { t?: number }).t = window.setTimeout(() => {
+      setContrast(preview.current?.contrast() ?? []);
+      setReadingContrast(false);
+    }, 400);
   }, [catchUp]);
+  const markSent = useCallback(() => setReadingContrast(true), []);
+  // The count is still moving while an edit has not reached the checks or the drawn page's
+  // contrast has not been read: say so rather than show a figure about to change.
+  const counting = readingContrast || state.view !== null;
 
   const open = (page: { pageInfo: Rec; configs: unknown[] }, id: string, source: string, notes: string[] = []) => {
     if (history.past.length && !window.confirm('打开另一个页面会替换当前编辑（可撤销）。继续？')) return;
@@ -403,7 +413,7 @@ function App() {
         <button type="button" aria-label="重做" title="重做 (Ctrl+Shift+Z)" disabled={!history.future.length} onClick={doRedo}>
           ↷ 重做
         </button>
-        <button type="button" className={`count${count ? ' bad' : ''}`} aria-label={`问题 ${count} 个`} onClick={() => setShowChecks((s) => !s)} data-testid="problem-count">
+        <button type="button" className={`count${count ? ' bad' : ''}`} aria-label={`问题 ${count} 个`} aria-busy={counting} title={counting ? '正在检查…' : undefined} onClick={() => setShowChecks((s) => !s)} data-testid="problem-count">
           问题 {count}
         </button>
         <button type="button" disabled={fault === 'running'} onClick={() => void runFaults()}>
@@ -495,6 +505,7 @@ function App() {
             pageInfo={doc.pageInfo}
             configs={previewConfigs}
             selected={index === null ? null : visible.findIndex((x) => x.index === index)}
+            onSent={markSent}
             onSelect={(v) => {
               const i = toDocIndex(v);
               if (i !== null) setSelected(i);

@@ -61,6 +61,7 @@ export function Preview({
   selected,
   onSelect,
   onDrawn,
+  onSent,
   handle,
 }: {
   document: string;
@@ -69,6 +70,8 @@ export function Preview({
   selected: number | null;
   onSelect: (visibleIndex: number) => void;
   onDrawn: (ms: number) => void;
+  /** A page went to the frames and is not drawn yet. */
+  onSent?: () => void;
   handle: Ref<PreviewHandle>;
 }) {
   const [mode, setMode] = useState<'all' | (typeof WIDTHS)[number]>(360);
@@ -83,12 +86,15 @@ export function Preview({
   select.current = onSelect;
   const drawn = useRef(onDrawn);
   drawn.current = onDrawn;
+  const sentNote = useRef(onSent);
+  sentNote.current = onSent;
   const waiters = useRef(new Map<number, () => void>());
 
   const post = useCallback((frame: Frame, page: { pageInfo: Rec; configs: unknown[] }, now = false) => {
     frame.last = page;
     seq.current += 1;
     sent.current.set(seq.current, performance.now());
+    sentNote.current?.();
     const message = { type: 'studio:page', seq: seq.current, pageInfo: page.pageInfo, configs: page.configs };
     if (now) {
       // The same message, delivered in this task: the frame is of this origin, so its listener can
