@@ -85,16 +85,16 @@ describe.each([320, 360, 414])('at %i px wide', (width) => {
   });
 });
 
-describe('the record page and the answer pop-up share the one scroll lock', () => {
+describe('the record page and the answer pop-up over it', () => {
   let page: Page;
   afterEach(async () => {
     await page.context().close();
   });
 
   it.each([
-    ['the pop-up first', ['popup', 'record page']],
-    ['the record page first (by the back key)', ['record page', 'popup']],
-  ])('closing %s leaves the page locked while either is open and scrollable exactly as before once both are gone', async (_, order) => {
+    ['the pop-up by its close mark', 'mark'],
+    ['the pop-up by the back key (it is the top layer)', 'back'],
+  ])('closing %s, then the record page by the back key: the page stays locked while either is open and scrolls exactly as before once both are gone', async (_, how) => {
     page = await openPage(browser(), pageUrl(PAGES.records), { height: 480, clock: true });
     await page.getByText('虔诚思考').waitFor();
     await pauseClock(page);
@@ -107,19 +107,14 @@ describe('the record page and the answer pop-up share the one scroll lock', () =
     await page.getByTestId('answer-pop').waitFor();
     expect(await bodyOverflow(page)).toBe('hidden');
 
-    const close = {
-      popup: async () => {
-        await page.getByRole('button', { name: '关闭' }).click();
-        await page.getByTestId('answer-pop').waitFor({ state: 'detached' });
-      },
-      'record page': async () => {
-        await backKey(page);
-        await page.getByTestId('record-page').waitFor({ state: 'detached' });
-      },
-    } as Record<string, () => Promise<void>>;
-    await close[order[0]]();
+    if (how === 'mark') await page.getByRole('button', { name: '关闭' }).click();
+    else await backKey(page);
+    await page.getByTestId('answer-pop').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('record-page').isVisible()).toBe(true);
     expect(await bodyOverflow(page)).toBe('hidden');
-    await close[order[1]]();
+
+    await backKey(page);
+    await page.getByTestId('record-page').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => document.body.style.cssText)).toBe(before);
     const scrolled = await page.evaluate(() => {
       window.scrollTo(0, 120);

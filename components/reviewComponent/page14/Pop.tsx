@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useShellBackKey } from '@/components/animation/pagePopup/useShellBackKey';
 import Button from '@/components/common/button';
 import { cssUrl } from '@/components/common/styleRecord';
 import { useScrollLock } from '@/components/common/useScrollLock';
@@ -31,11 +32,15 @@ export function cardTop(card: number, viewport: number, avoid?: { top: number; b
   return middle;
 }
 
-/** The answer on its paper. Shown and hidden at once; a tap on the backdrop does nothing. */
+/**
+ * The answer on its paper. Shown and hidden at once; a tap on the backdrop does nothing. It is
+ * the top layer while shown, so the back key closes it as the close mark does.
+ */
 export function Pop({ visible, answer, config, onConfirm, onClose, avoid }: PopProps) {
   const card = useRef<HTMLDivElement>(null);
   const [top, setTop] = useState<number | null>(null);
   useScrollLock(visible);
+  useShellBackKey(visible, onClose);
 
   // Placed before the first paint, so the card never shows in a place it then leaves.
   useLayoutEffect(() => {
