@@ -217,10 +217,13 @@ describe('page studio', () => {
     page.once('dialog', (dialog) => void dialog.accept());
     await page.getByRole('button', { name: '保存到 data/pages' }).click();
     await page.getByText('已保存 data/pages/studio-e2e.json').waitFor();
-    const draft = JSON.parse((await page.evaluate(() => localStorage.getItem('studio:draft'))) ?? 'null');
-    const shown = { pageInfo: draft.doc.pageInfo, configs: draft.doc.items.map((i: { record: unknown }) => i.record) };
-    // The build's own reader of bundled pages.
-    expect(await readBundledPage('studio-e2e', path.join(dataDir, 'pages'))).toEqual(shown);
+    const shown = async () => {
+      const draft = JSON.parse((await page.evaluate(() => localStorage.getItem('studio:draft'))) ?? 'null');
+      return { pageInfo: draft?.doc.pageInfo, configs: draft?.doc.items.map((i: { record: unknown }) => i.record) };
+    };
+    // The build's own reader of bundled pages reads what the studio shows (its draft follows edits a moment later).
+    const saved = await readBundledPage('studio-e2e', path.join(dataDir, 'pages'));
+    await expect.poll(shown).toEqual(saved);
     // Unedited, the file is the prebuilt one byte for byte.
     expect(fs.readFileSync(path.join(dataDir, 'pages/studio-e2e.json'), 'utf8')).toBe(fs.readFileSync(path.join(repo, 'data/pages', `${PAGES.records}.json`), 'utf8'));
 

@@ -1,9 +1,9 @@
 /**
- * The checks shown beside the fields: the build's record check and the runtime's field readers
- * (the same code the export and the modules run), plus what only an editor can see: unknown
- * field names, required list cells, names that must differ.
+ * The checks shown beside the fields: the runtime's field readers (the same code the modules
+ * run), what only an editor can see (misspelt field names, required list cells, names that must
+ * differ), and the build's record check for whatever those do not name.
  */
-import * as buildCheck from '@/utils/pageData/checkRecords';
+import { checkRecords } from '@/utils/pageData/checkRecords';
 import { ConfigType, type ConfigField } from '@/utils/moduleConfig/ConfigMode';
 import { readColour, readFlag, readIcon, readImage, readList, readNumber, readRecord, readText, type FieldReader } from '@/utils/fields';
 import { BOX_FIELDS, BUTTON_FIELDS, TEXT_FIELDS } from '@/utils/styleFields';
@@ -18,34 +18,17 @@ export interface Finding {
   source: 'build' | 'reader' | 'studio' | 'contrast';
 }
 
-/**
- * The build's record check gives its findings as records; their exact field names have moved
- * before, so any of the usual names is taken.
- */
-export function adaptBuildFindings(found: unknown): Finding[] {
-  const list = Array.isArray(found) ? found : isRecord(found) && Array.isArray(found.findings) ? found.findings : [];
-  return list.flatMap((raw): Finding[] => {
-    if (typeof raw === 'string') return [{ index: null, field: '', message: raw, source: 'build' }];
-    if (!isRecord(raw)) return [];
-    const index = [raw.index, raw.moduleIndex, raw.record].find((v) => typeof v === 'number') as number | undefined;
-    const pathValue = raw.field ?? raw.path ?? raw.key ?? '';
-    const field = Array.isArray(pathValue) ? pathValue.map((s) => (typeof s === 'number' ? `[${s}]` : `.${s}`)).join('').replace(/^\./, '').replace(/\.\[/g, '[') : String(pathValue);
-    const message = String(raw.reason ?? raw.message ?? raw.text ?? JSON.stringify(raw));
-    return [{ index: index ?? null, field: field === '-' ? '' : field, message, source: 'build' }];
-  });
-}
-
-type Check = (...args: unknown[]) => unknown;
-
-function runBuildCheck(catalogue: Catalogue, configs: unknown[]): Finding[] {
-  const check = (buildCheck as unknown as Record<string, Check | undefined>).checkModuleRecords;
-  if (typeof check !== 'function') return [];
+/** The build's own record check, at the same fields the form shows. */
+function buildFindings(catalogue: Catalogue, configs: unknown[]): Finding[] {
   try {
-    return adaptBuildFindings(check('studio', configs, catalogue.descriptorOf));
+    return checkRecords(configs, catalogue.descriptorOf).map((f) => ({ index: f.index, field: f.field === '-' ? '' : f.field, message: f.message, source: 'build' }));
   } catch (error) {
     return [{ index: null, field: '', message: `构建检查出错：${(error as Error).message}`, source: 'build' }];
   }
 }
+
+/** One path names the other or a field inside it: "json[0]" and "json[0].mean". */
+const related = (a: string, b: string) => a === b || (a.startsWith(b) && /^[.[]/.test(a.slice(b.length))) || (b.startsWith(a) && /^[.[]/.test(b.slice(a.length)));
 
 const READER_OF: Partial<Record<ConfigType, FieldReader>> = {
   [ConfigType.Num]: readNumber,
@@ -199,7 +182,6 @@ function checkFields(fields: ConfigField[], record: Rec, parent: Rec | undefined
 export function checkPage(catalogue: Catalogue, pageInfo: Rec, configs: unknown[]): Finding[] {
   const findings: Finding[] = [];
   checkFields(PAGE_FIELDS, pageInfo, undefined, '', '', (field, message) => findings.push({ index: null, field, message, source: 'reader' }));
-  findings.push(...runBuildCheck(catalogue, configs));
   configs.forEach((record, index) => {
     const add = (field: string, message: string, source: Finding['source'] = 'reader') => findings.push({ index, field, message, source });
     if (!isRecord(record)) return add('', `第 ${index + 1} 条记录不是对象，页面会跳过它`, 'studio');
@@ -218,7 +200,11 @@ export function checkPage(catalogue: Catalogue, pageInfo: Rec, configs: unknown[
       if (close) add(key, `字段 ${key} 没有模块读取，是否应为 ${close}？`, 'studio');
     }
   });
-  return dedupe(findings);
+  // The build's wording is kept only for faults the editor's own words do not already name, so
+  // one fault is not listed twice in two wordings.
+  const own = findings;
+  const fromBuild = buildFindings(catalogue, configs).filter((b) => !own.some((f) => f.index === b.index && related(f.field, b.field)));
+  return dedupe([...own, ...fromBuild]);
 }
 
 /** One line per field and message; the build's and the readers' view of one fault both stay. */

@@ -9,7 +9,7 @@ import * as header8 from '@/utils/moduleConfig/allModule/header8';
 import * as module16 from '@/utils/moduleConfig/allModule/module16';
 import * as module36 from '@/utils/moduleConfig/allModule/module36';
 import * as module74 from '@/utils/moduleConfig/allModule/module74';
-import { adaptBuildFindings, checkPage, problemCount } from './checks';
+import { checkPage, problemCount } from './checks';
 import { Catalogue, newRecord, paletteGroups } from './catalogue';
 import { HISTORY_STEPS, blankDoc, commit, docFromPage, pageText, parsePageText, readDraft, setRecordField, startHistory, undo, redo, writeDraft } from './model';
 
@@ -114,11 +114,14 @@ describe('checks beside the field', () => {
     }
   });
 
-  it('takes the build check’s findings in either shape, and counts a field once', () => {
-    const older = adaptBuildFindings([{ infoId: 'x', index: 1, module: 'm', field: 'tools[2].link', reason: 'bad' }]);
-    const newer = adaptBuildFindings({ findings: [{ index: 1, path: ['tools', 2, 'link'], message: 'bad' }] });
-    expect(newer).toEqual(older);
-    expect(problemCount([...older, { ...older[0], message: 'other', source: 'reader' }])).toBe(1);
+  it('adds the build check’s findings where its own words name nothing, and counts a field once', () => {
+    // Only the build names a field no module reads that is close to no known name.
+    const unknown = page({ name: 'header8', zzqqxx: 1 });
+    expect(unknown).toEqual([expect.objectContaining({ index: 0, field: 'zzqqxx', source: 'build' })]);
+    // A required cell: the build names the row, the studio the cell; one problem, in the studio's words.
+    const row = page({ name: 'module16', json: [{ idiom: '一心一意' }] });
+    expect(row.map((f) => [f.field, f.source])).toEqual([['json[0].mean', 'reader']]);
+    expect(problemCount(row)).toBe(1);
   });
 });
 
