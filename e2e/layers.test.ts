@@ -164,6 +164,40 @@ describe('sub-pages on a slow tap', () => {
     await at0(list);
   });
 
+  it('a tap on the strip a sliding page has not covered yet, or has uncovered, lands on neither page', async () => {
+    page = await openPage(browser(), pageUrl(PAGES.content));
+    await page.locator('[data-module="module16"] button').first().click();
+    // Each slide held half-way: the list page covers the right half of the screen only.
+    const half = () =>
+      expect
+        .poll(() =>
+          page.evaluate(() => {
+            const slides = document.getAnimations().filter((a) => a instanceof CSSAnimation && /slide/.test(a.animationName));
+            for (const a of slides) {
+              a.pause();
+              a.currentTime = 100;
+            }
+            return slides.length;
+          }),
+        )
+        .toBe(2);
+    const finish = () => page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
+    const atStrip = () =>
+      page.evaluate(() => {
+        const el = document.elementFromPoint(8, 320);
+        return el?.closest('[data-testid="list-page"]') ? 'list page' : (el?.getAttribute('data-part') ?? 'page below');
+      });
+    await half();
+    expect(await atStrip()).toBe('slide-shield');
+    await finish();
+    expect(await atStrip()).toBe('list page');
+    await backKey(page);
+    await half();
+    expect(await atStrip()).toBe('slide-shield');
+    await finish();
+    await expect.poll(atStrip).toBe('page below');
+  });
+
   it('a record page waits hidden in place, its first records laid out before it is first shown', async () => {
     const records = JSON.stringify([{ id: 1, type: '购物', name: '清单', date: 1, list: [{ id: 2, name: '牛奶', num: '1', status: false }] }]);
     page = await openPage(browser(), pageUrl(PAGES.records), { initScripts: [`localStorage.setItem('module74_data', ${JSON.stringify(records)})`] });

@@ -51,10 +51,13 @@ function tapTime(): number | null {
  * it: however long the tap's handling and that frame take on a slow phone, the page is in
  * place its own duration after the tap. Until the clock reaches it, the slide stands at its start.
  */
-function startSlideAt(el: HTMLElement | null, at: number): void {
-  if (!el || typeof el.getAnimations !== 'function' || typeof CSSAnimation === 'undefined') return;
-  for (const animation of el.getAnimations()) {
-    if (animation instanceof CSSAnimation && /slideIn/.test(animation.animationName)) animation.startTime = at;
+function startSlideAt(els: (HTMLElement | null)[], at: number): void {
+  if (typeof CSSAnimation === 'undefined') return;
+  for (const el of els) {
+    if (!el || typeof el.getAnimations !== 'function') continue;
+    for (const animation of el.getAnimations()) {
+      if (animation instanceof CSSAnimation && /slideIn/.test(animation.animationName)) animation.startTime = at;
+    }
   }
 }
 
@@ -69,31 +72,38 @@ export function PagePopup({ visible, children, slide = true, forceRender = false
   if (visible && state !== 1) setState(1);
   if (!visible && state === 1) setState(2);
   const layer = useRef<HTMLDivElement>(null);
+  const shield = useRef<HTMLDivElement>(null);
   // The moment the opening was asked for: the tap being handled (none: the slide starts with its first frame).
   const openedAt = useRef<number | null>(null);
   if (visible && state !== 1) openedAt.current = tapTime();
 
   useLayoutEffect(() => {
     if (state !== 1 || !slide || openedAt.current === null) return;
-    startSlideAt(layer.current, openedAt.current);
+    startSlideAt([layer.current, shield.current], openedAt.current);
     openedAt.current = null;
   }, [state, slide]);
 
   useScrollLock(visible);
   useShellBackKey(visible && onBack !== undefined, onBack ?? noBack);
 
+  const layerStyle = zIndex === undefined ? undefined : ({ zIndex } as CSSProperties);
   const stateClass = state === 1 ? styles.open : state === 2 ? styles.closed : '';
   return (
-    <div
-      ref={layer}
-      className={classNames(styles.layer, slide ? styles.slide : styles.still, stateClass, className)}
-      style={zIndex === undefined ? undefined : ({ zIndex } as CSSProperties)}
-      data-state={state}
-      data-testid={testId}
-      aria-hidden={state !== 1}
-    >
-      {(state !== 0 || forceRender) && children}
-    </div>
+    <>
+      {/* While the page slides, a tap on the part of the screen it has not covered yet (or has
+          uncovered) lands on nothing rather than on the page below. */}
+      {slide && <div ref={shield} className={classNames(styles.shield, stateClass)} style={layerStyle} data-part="slide-shield" aria-hidden />}
+      <div
+        ref={layer}
+        className={classNames(styles.layer, slide ? styles.slide : styles.still, stateClass, className)}
+        style={layerStyle}
+        data-state={state}
+        data-testid={testId}
+        aria-hidden={state !== 1}
+      >
+        {(state !== 0 || forceRender) && children}
+      </div>
+    </>
   );
 }
 
