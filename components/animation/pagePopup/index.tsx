@@ -79,6 +79,26 @@ export function PagePopup({ visible, children, slide = true, forceRender = false
     openedAt.current = null;
   }, [state, slide]);
 
+  // A still page waits painted but unseen; out of reach (inert) while closed, and handed back
+  // only after the frame that shows it, so that frame changes its opacity alone, not the style
+  // of everything inside.
+  useLayoutEffect(() => {
+    const el = layer.current;
+    if (slide || !el) return;
+    if (state !== 1) {
+      el.inert = true;
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => (el.inert = false), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [state, slide]);
+
   useScrollLock(visible);
   useShellBackKey(visible && onBack !== undefined, onBack ?? noBack);
 
