@@ -71,6 +71,8 @@ describe.each([320, 360, 414])('at %i px wide', (width) => {
     await page.getByText('虔诚思考').waitFor();
     await pauseClock(page);
     await page.getByTestId('m74-card').first().click();
+    // It takes taps from the frame after the one that shows it.
+    await page.clock.runFor(100);
     const back = page.getByTestId('record-page').getByRole('button', { name: '返回' });
     expect(await missedPoints(back)).toEqual([]);
     expect(await drawn(back)).toEqual([Math.round(4 * rem), Math.round(4 * rem)]);

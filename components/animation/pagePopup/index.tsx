@@ -81,7 +81,7 @@ export function PagePopup({ visible, children, slide = true, forceRender = false
 
   // A still page waits painted but unseen; out of reach (inert) while closed, and handed back
   // only after the frame that shows it, so that frame changes its opacity alone, not the style
-  // of everything inside.
+  // of everything inside. A tap in between reaches nothing, rather than the page beneath it.
   useLayoutEffect(() => {
     const el = layer.current;
     if (slide || !el) return;
@@ -89,13 +89,23 @@ export function PagePopup({ visible, children, slide = true, forceRender = false
       el.inert = true;
       return;
     }
+    const swallow = (event: Event) => {
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    const release = () => window.removeEventListener('click', swallow, true);
+    window.addEventListener('click', swallow, true);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => (el.inert = false), 0);
+      timer = setTimeout(() => {
+        el.inert = false;
+        release();
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      release();
     };
   }, [state, slide]);
 
