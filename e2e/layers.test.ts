@@ -71,6 +71,8 @@ describe.each([320, 360, 414])('at %i px wide', (width) => {
     await page.getByText('虔诚思考').waitFor();
     await pauseClock(page);
     await page.getByTestId('m74-card').first().click();
+    // It takes taps from the frame after the one that shows it.
+    await page.clock.runFor(100);
     const back = page.getByTestId('record-page').getByRole('button', { name: '返回' });
     expect(await missedPoints(back)).toEqual([]);
     expect(await drawn(back)).toEqual([Math.round(4 * rem), Math.round(4 * rem)]);
@@ -198,13 +200,29 @@ describe('sub-pages on a slow tap', () => {
     await expect.poll(atStrip).toBe('page below');
   });
 
-  it('a record page waits hidden in place, its first records laid out before it is first shown', async () => {
+  it('a record page waits unseen in place, its first records laid out, and takes no tap until it is shown', async () => {
     const records = JSON.stringify([{ id: 1, type: '购物', name: '清单', date: 1, list: [{ id: 2, name: '牛奶', num: '1', status: false }] }]);
     page = await openPage(browser(), pageUrl(PAGES.records), { initScripts: [`localStorage.setItem('module74_data', ${JSON.stringify(records)})`] });
     const hiddenCard = page.locator('[data-module="module74"] [data-state="0"] [data-testid="record-card"]').first();
     await expect
       .poll(() => hiddenCard.evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }) && el.getBoundingClientRect().height > 0).catch(() => false))
       .toBe(true);
-    expect(await hiddenCard.isVisible()).toBe(false);
+    // What lies at the hidden page's tick box: unseen (the page is transparent), and a tap there reaches the page beneath.
+    const atTick = () =>
+      page.evaluate(() => {
+        const tick = document.querySelector('[data-module="module74"] [data-state] [data-testid="record-card"] [role="checkbox"]')!;
+        const layer = tick.closest('[data-state]')!;
+        const r = tick.getBoundingClientRect();
+        const hit = document.elementFromPoint((r.left + r.right) / 2, (r.top + r.bottom) / 2);
+        return { opacity: getComputedStyle(layer).opacity, inside: !!hit && layer.contains(hit) };
+      });
+    expect(await atTick()).toEqual({ opacity: '0', inside: false });
+    await page.getByTestId('m74-card').filter({ hasText: '购物' }).click();
+    await expect.poll(atTick).toEqual({ opacity: '1', inside: true });
+    await page.getByTestId('record-page').getByRole('checkbox', { name: '牛奶' }).click();
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('module74_data')!)[0].list[0].status)).toBe(true);
+    // Closed again: out of reach at once.
+    await page.getByTestId('record-page').getByRole('button', { name: '返回' }).click();
+    await expect.poll(atTick).toEqual({ opacity: '0', inside: false });
   });
 });

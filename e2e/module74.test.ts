@@ -25,7 +25,7 @@ const storedList = async (page: Page): Promise<Stored[]> => JSON.parse((await st
 const card = (page: Page, title: string) => page.getByTestId('m74-card').filter({ hasText: title });
 const recordPage = (page: Page) => page.getByTestId('record-page');
 const sheet = (page: Page) => page.getByTestId('sheet');
-const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text });
+const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
 const records = (page: Page) => recordPage(page).getByTestId('record-card');
 
 /** A script that writes the stored list before the page's own scripts run (first load only). */
@@ -106,7 +106,7 @@ describe('record lists on the records page', () => {
     await page.context().close();
   });
 
-  it('a first visit shows "暂无信息～" in every category; the kit is out of the first load and comes at idle, before any tap', async () => {
+  it('a first visit shows "暂无信息～" in every category; the date wheels are out of the first load and come at idle, before any tap', async () => {
     const scripts: string[] = [];
     const context = await browser().newContext({ viewport: { width: 360, height: 640 }, hasTouch: true });
     context.on('response', async (r) => {
@@ -123,9 +123,9 @@ describe('record lists on the records page', () => {
       return Promise.all(urls.map((u) => fetch(u).then((r) => r.text())));
     });
     expect(firstLoad.length).toBeGreaterThan(0);
-    expect(firstLoad.some((s) => s.includes('adm-toast'))).toBe(false);
-    // Without a tap, once the page is idle: the toasts and the date wheels are fetched.
-    await expect.poll(() => scripts.some((s) => s.includes('adm-toast')) && scripts.some((s) => s.includes('adm-picker-view'))).toBe(true);
+    expect(firstLoad.some((s) => s.includes('adm-picker-view'))).toBe(false);
+    // Without a tap, once the page is idle: the date wheels are fetched.
+    await expect.poll(() => scripts.some((s) => s.includes('adm-picker-view'))).toBe(true);
     expect(await page.getByTestId('m74-card').allTextContents()).toEqual(['购物记录购物清单', '菜谱记录你的菜谱', '纪念日记录纪念日', '生日记录生日日期']);
     // Every card shows its own picture.
     const pictures = page.locator('[data-module="module74"] [data-testid="m74-card"] + div img');

@@ -13,7 +13,7 @@ const sheet = (page: Page) => page.getByTestId('sheet');
 const recordPage = (page: Page) => page.getByTestId('record-page');
 const records = (page: Page) => recordPage(page).getByTestId('record-card');
 const titleInput = (page: Page) => sheet(page).getByPlaceholder('请输入标题');
-const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text });
+const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
 const stored = async (page: Page): Promise<Array<Record<string, unknown>>> => JSON.parse((await page.evaluate((key) => localStorage.getItem(key), KEY)) ?? 'null');
 
 /** Writes the stored list before the page's own scripts run, on the first load only. */
@@ -449,5 +449,81 @@ describe('the date picker', () => {
     await sheet(page).getByTestId('date-field').click();
     await page.locator('[data-testid="date-picker-body"]').getByText('时间选择').waitFor();
     await expect.poll(lastOfColumns).toEqual(last);
+  });
+});
+
+describe('the message after a save or a check', () => {
+  let page: Page;
+  afterEach(async () => {
+    await page.context().close();
+  });
+
+  /** The boxes on the page, with what script wrote to a style attribute since the watch began. */
+  const boxes = () =>
+    page.evaluate(() => ({
+      texts: [...document.querySelectorAll('[data-testid="toast"]')].map((b) => b.textContent),
+      writes: (window as unknown as { __writes: number }).__writes,
+    }));
+
+  it('fades in on the compositor, stays two seconds, and a second message takes the place of the first', async () => {
+    const start = Date.now();
+    page = await open({ list: [], time: start });
+    await openCategory(page, '购物');
+    await openSheet(page);
+    // The page's timers stand still from here; the fades run on the animations' own clock.
+    await page.clock.pauseAt(start + 60_000);
+    await page.evaluate(() => {
+      const w = window as unknown as { __writes: number };
+      w.__writes = 0;
+      const onToast = (n: Node) => n instanceof Element && (!!n.closest('[data-testid="toast"]') || !!n.querySelector('[data-testid="toast"]'));
+      new MutationObserver((list) => (w.__writes += list.filter((m) => onToast(m.target)).length)).observe(document, { subtree: true, attributes: true, attributeFilter: ['style'] });
+    });
+    // An empty title: the first check's message.
+    await sheet(page).getByRole('button', { name: '保存' }).click();
+    await toast(page, '请输入标题').waitFor();
+    const fade = await page.getByTestId('toast').evaluate((box) => {
+      const layer = box.closest('body > *') as HTMLElement;
+      return layer.getAnimations().map((a) => Object.keys((a.effect as KeyframeEffect).getKeyframes()[1]).filter((k) => !['offset', 'easing', 'composite', 'computedOffset'].includes(k)));
+    });
+    expect(fade).toEqual([['opacity']]);
+    // A second message before the first has gone: one box, the new text, two seconds from now.
+    await page.clock.runFor(1500);
+    await titleInput(page).fill('周末');
+    await sheet(page).getByTestId('sheet-row').first().getByPlaceholder('请输入', { exact: true }).first().fill('牛奶');
+    await sheet(page).getByRole('button', { name: '保存' }).click();
+    expect((await boxes()).texts).toEqual(['请完整输入内容']);
+    await page.clock.runFor(1900);
+    expect((await boxes()).texts).toEqual(['请完整输入内容']);
+    await page.clock.runFor(200);
+    // Faded out (on the animations' clock) and removed.
+    await expect.poll(async () => (await boxes()).texts).toEqual([]);
+    // The box and its fades wrote no style attribute from script, frame by frame or at all.
+    expect((await boxes()).writes).toBe(0);
+  });
+
+  it.each(WIDTHS)('at %i px it sits in the middle of the screen, over the sheet, and lets taps through around it', async (width) => {
+    page = await open({ width, list: [] });
+    await openCategory(page, '购物');
+    await openSheet(page);
+    await sheet(page).getByRole('button', { name: '保存' }).click();
+    const box = page.getByTestId('toast');
+    await box.waitFor();
+    const look = await box.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const s = getComputedStyle(el);
+      const onTop = document.elementFromPoint((r.left + r.right) / 2, (r.top + r.bottom) / 2);
+      const beside = document.elementFromPoint(4, innerHeight - 4);
+      return {
+        centre: [Math.round((r.left + r.right) / 2), Math.round((r.top + r.bottom) / 2)],
+        size: [s.fontSize, s.color, s.backgroundColor, s.borderRadius, s.padding],
+        onTop: !!onTop && el.contains(onTop),
+        besideIsPage: !!beside && !el.contains(beside),
+      };
+    });
+    expect(look.centre[0]).toBeCloseTo(width / 2, -1);
+    expect(look.centre[1]).toBeCloseTo(320, -1);
+    expect(look.size).toEqual(['15px', 'rgb(255, 255, 255)', 'rgba(0, 0, 0, 0.7)', '8px', '12px']);
+    expect(look.onTop).toBe(true);
+    expect(look.besideIsPage).toBe(true);
   });
 });

@@ -27,7 +27,8 @@ export const DIALOG_MOTION = {
 
 const reducedMotion = () => typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 
-const owned = new WeakSet<Animation>();
+/** Each element's own move, kept here: asking the element for its animations would restyle the page first. */
+const moving = new WeakMap<Element, Animation>();
 
 /**
  * Moves `el` from its closed keyframe (`keyframes[0]`) to its rest (`keyframes[1]`) when
@@ -49,18 +50,18 @@ export function move(
     return;
   }
   let from: Keyframe = start;
-  const own = el.getAnimations().filter((a) => owned.has(a));
-  if (own.some((a) => a.playState === 'running')) {
+  const old = moving.get(el);
+  if (old?.playState === 'running') {
     const now = getComputedStyle(el);
     from = Object.fromEntries(Object.keys(start).map((key) => [key, now.getPropertyValue(key)]));
   }
-  for (const old of own) old.cancel();
+  old?.cancel();
   const animation = el.animate([from, end], {
     duration: reducedMotion() ? 0 : timing.duration,
     easing: timing.easing,
     fill: 'both',
   });
-  owned.add(animation);
+  moving.set(el, animation);
   animation.onfinish = () => {
     if (opening) animation.cancel();
     done?.();

@@ -83,6 +83,36 @@ export function PagePopup({ visible, children, slide = true, forceRender = false
     openedAt.current = null;
   }, [state, slide]);
 
+  // A still page waits painted but unseen; out of reach (inert) while closed, and handed back
+  // only after the frame that shows it, so that frame changes its opacity alone, not the style
+  // of everything inside. A tap in between reaches nothing, rather than the page beneath it.
+  useLayoutEffect(() => {
+    const el = layer.current;
+    if (slide || !el) return;
+    if (state !== 1) {
+      el.inert = true;
+      return;
+    }
+    const swallow = (event: Event) => {
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    const release = () => window.removeEventListener('click', swallow, true);
+    window.addEventListener('click', swallow, true);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        el.inert = false;
+        release();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      release();
+    };
+  }, [state, slide]);
+
   useScrollLock(visible);
   useShellBackKey(visible && onBack !== undefined, onBack ?? noBack);
 

@@ -8,6 +8,7 @@ import mergeConfig from '@/utils/mergeConfig';
 import { defaultConfig } from '@/utils/moduleConfig/allModule/module74';
 import type { BoxConfig, ModuleConfig } from '@/utils/types';
 import Subscription from '@/utils/Subscription';
+import { showToast } from '@/components/common/toast';
 import { whenDrawnAndIdle } from '@/utils/pageDrawn';
 import { readCardBg, readCategories, type Category } from './categories';
 import {
@@ -32,8 +33,8 @@ import styles from './module74.module.css';
 // The shell layer is needed only once a record page takes the back key; kept out of the cards' code.
 const loadBridge = () => import('@/utils/bridge/dsbUtils');
 
-// The toasts and the date wheels bring antd-mobile; they load once the page is idle, with the
-// sheet, so that no tap waits for code.
+// The date wheels bring antd-mobile; they load once the page is idle, with the sheet and the
+// delete question, so that no tap waits for code.
 const loadKit = () => import('./kit');
 const loadEditSheet = () => import('./EditSheet');
 const applyKitLook = () => {
@@ -41,10 +42,14 @@ const applyKitLook = () => {
 };
 const EditSheet = lazy(loadEditSheet);
 
-const toast = (text: string) => {
-  loadKit()
-    .then((kit) => kit.showToast(text))
-    .catch((error) => console.error('提示加载失败', error));
+const toast = (text: string) => showToast(text);
+
+/**
+ * A message that follows a change the page shows (a saved or deleted record): it comes with the
+ * frame after the one that draws the change, so the change is not held up by the message's making.
+ */
+const toastAfterFrame = (text: string) => {
+  requestAnimationFrame(() => setTimeout(() => showToast(text), 0));
 };
 
 /** Writes a changed list; false (with the message) when the storage refuses it, undefined when there was nothing to change. */
@@ -116,28 +121,16 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
   }, [categories, records]);
 
   // Once the page is idle: the record pages drawn hidden, so a tap on a card only shows one, and
-  // the code of the sheet, the dialog, the toasts and the shell layer fetched and evaluated.
-  // The first toast's own making (its root and mask) is rehearsed at a later idle moment, apart.
-  useEffect(() => {
-    let live = true;
-    let cancelRehearsal = () => {};
-    const cancel = whenDrawnAndIdle(() => {
-      setPremounted(true);
-      setKitWanted(true);
-      for (const load of [loadBridge, loadEditSheet]) load().catch((error: unknown) => console.error('记录页代码预加载失败', error));
-      loadKit().then(
-        (kit) => {
-          if (live) cancelRehearsal = whenDrawnAndIdle(kit.rehearseToast);
-        },
-        (error: unknown) => console.error('记录页代码预加载失败', error),
-      );
-    });
-    return () => {
-      live = false;
-      cancel();
-      cancelRehearsal();
-    };
-  }, []);
+  // the code of the sheet, the dialog and the shell layer fetched and evaluated.
+  useEffect(
+    () =>
+      whenDrawnAndIdle(() => {
+        setPremounted(true);
+        setKitWanted(true);
+        for (const load of [loadBridge, loadEditSheet, loadKit]) load().catch((error: unknown) => console.error('记录页代码预加载失败', error));
+      }),
+    [],
+  );
 
   const getData = useCallback(() => setDrawing({ records: toViews(readStored().items), now: Date.now() }), []);
 
@@ -207,7 +200,7 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
       applySave(items, { kind: category.kind, categoryName: category.title, form, editing: session?.editing, now }),
     );
     if (!done) return;
-    toast(SAVED);
+    toastAfterFrame(SAVED);
     getData();
     closeSheet();
   };
@@ -228,7 +221,7 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
         // Already gone (deleted on another page): nothing to write.
         const done = commit((items) => applyDelete(items, record));
         if (done === false) return;
-        toast(DELETED);
+        toastAfterFrame(DELETED);
         getData();
         // Closes the sheet when it is open (a delete from the record page has none).
         closeSheet();
