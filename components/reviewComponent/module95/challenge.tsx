@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { SubPageHeader } from '@/components/animation/pagePopup';
 import Button from '@/components/common/button';
 import { useFieldOwner } from '@/components/common/fieldOwner';
@@ -113,8 +113,9 @@ export function Challenge({ closeFn, visible, configs }: ChallengeProps) {
   );
 
   // Sliding form: every opening starts afresh; closing stops the clock. In place: the first
-  // question comes as soon as it is shown.
-  useEffect(() => {
+  // question comes as soon as it is shown. Asked before the opening's frame is drawn, so the
+  // page arrives with its question rather than a frame or more later.
+  useLayoutEffect(() => {
     dispatch({ type: !inPlace && !visible ? 'hide' : 'open' });
   }, [inPlace, visible, dispatch]);
 

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import PagePopup from '@/components/animation/pagePopup';
 import Button from '@/components/common/button';
 import { useFieldOwner } from '@/components/common/fieldOwner';
@@ -6,6 +6,8 @@ import { checkRecord, isTrue, readColour, readFlag, readIcon, readImage, readRec
 import mergeConfig from '@/utils/mergeConfig';
 import { defaultConfig, type Module95Config } from '@/utils/moduleConfig/allModule/module95';
 import type { ModuleConfig } from '@/utils/types';
+import { whenDrawnAndIdle } from '@/utils/pageDrawn';
+import { fetchChallengeAssets } from './assets';
 import { readAnswerCount } from './answerCount';
 import Challenge, { themeButton } from './challenge';
 import styles from './module95.module.css';
@@ -29,16 +31,23 @@ const FIELDS: { [K in keyof Module95Config]: FieldReader } = {
 /** The arithmetic challenge: a home card with the best run, opening the challenge page. */
 export default function Module95({ configs }: { configs: ModuleConfig }) {
   const owner = useFieldOwner();
-  const config = mergeConfig(checkRecord<Module95Config>(configs, FIELDS, owner), defaultConfig);
+  const config = useMemo(() => mergeConfig(checkRecord<Module95Config>(configs, FIELDS, owner), defaultConfig), [configs, owner]);
   const [best, setBest] = useState(readAnswerCount);
   const [open, setOpen] = useState(false);
+  const inPlace = isTrue(config.hasEnter);
+
+  // The challenge page is made on its first opening; what it fetches is fetched before that.
+  useEffect(() => {
+    if (inPlace) return;
+    return whenDrawnAndIdle(() => fetchChallengeAssets(config));
+  }, [config, inPlace]);
 
   const close = useCallback(() => {
     setOpen(false);
     setBest(readAnswerCount());
   }, []);
 
-  if (isTrue(config.hasEnter)) return <Challenge configs={config} closeFn={noop} />;
+  if (inPlace) return <Challenge configs={config} closeFn={noop} />;
 
   return (
     <>
