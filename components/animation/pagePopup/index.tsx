@@ -91,6 +91,8 @@ export function PagePopup({ visible, children, slide = true, forceRender = false
       data-state={state}
       data-testid={testId}
       aria-hidden={state !== 1}
+      // Closed: out of the focus order and out of reach of taps, whatever a module keeps drawn.
+      inert={state !== 1}
     >
       {(state !== 0 || forceRender) && children}
     </div>
