@@ -210,6 +210,8 @@ describe('arithmetic challenge before its first opening', () => {
       );
     await expect.poll(fetched).toEqual(['back.svg', 'background.svg', 'fail.svg', 'success.svg', 'timeOut.svg']);
     expect(await page.getByTestId('challenge').count()).toBe(0);
+    // Nothing of the challenge's text is left in the page before it opens.
+    expect(await page.locator('[data-module="module95"]').textContent()).not.toContain('请输入答案');
     // What the page holds when its content first reaches the document.
     await page.evaluate(() => {
       const w = window as unknown as { firstQuestion?: string };

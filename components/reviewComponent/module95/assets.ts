@@ -38,7 +38,8 @@ export function fetchChallengeAssets(config: Module95Config): void {
     const img = new Image();
     img.src = src;
     held.set(src, img);
-    img.decode().catch(() => {});
+    // Older web views have no decode(): the fetch alone still fills the cache.
+    if (typeof img.decode === 'function') img.decode().catch(() => {});
   }
   if (vectorIcon) loadSanitizer().catch(() => {});
 }
