@@ -56,7 +56,8 @@ describe.each([320, 360, 414])('at %i px wide', (width) => {
     expect(await missedPoints(meaning.getByRole('button', { name: '返回' }))).toEqual([]);
     await meaning.getByRole('button', { name: '返回' }).click();
     await listBack.click();
-    await expect.poll(() => list.isVisible()).toBe(false);
+    // Closed: slid off the screen and out of reach.
+    await expect.poll(() => list.evaluate((el) => (el as HTMLElement).inert && el.getBoundingClientRect().x >= innerWidth)).toBe(true);
 
     await page.getByRole('button', { name: '开始挑战' }).click();
     const challenge = page.locator('[data-module="module95"] [data-state]');

@@ -35,8 +35,29 @@ const layerX = (page: Page, testId: string) =>
     .evaluate((el) => Math.round(el.getBoundingClientRect().x))
     .catch(() => 'absent');
 const isOpen = (page: Page, testId: string) => expect.poll(() => layerX(page, testId)).toBe(0);
-const isClosed = async (page: Page, testId: string) =>
-  expect.poll(() => page.getByTestId(testId).isVisible().catch(() => false)).toBe(false);
+/**
+ * Closed: nothing of it on the screen, out of the focus order and of taps, hidden from
+ * assistive technology (a closed page may wait drawn off screen).
+ */
+const closedState = (page: Page, testId: string) =>
+  page
+    .getByTestId(testId)
+    .evaluate((el) => {
+      const onScreen = el.checkVisibility() && el.getBoundingClientRect().x < innerWidth;
+      return !onScreen && (el as HTMLElement).inert && el.getAttribute('aria-hidden') === 'true';
+    })
+    .catch(() => true);
+const isClosed = async (page: Page, testId: string) => expect.poll(() => closedState(page, testId)).toBe(true);
+
+/** The element that has the focus after each of `presses` Tab presses: its test id's page, or "page". */
+const tabStops = async (page: Page, presses: number) => {
+  const stops: string[] = [];
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(await page.evaluate(() => document.activeElement?.closest('[data-testid$="-page"]')?.getAttribute('data-testid') ?? 'page'));
+  }
+  return stops;
+};
 
 const banner = (page: Page) => page.locator('[data-module="module16"]').getByRole('button').first();
 const tiles = (page: Page) => page.getByTestId('list-page').getByTestId('tile');
@@ -84,6 +105,24 @@ describe('idiom collection on the content page', () => {
     await tiles(page).nth(99).click();
     await expect.poll(() => meaning(page).getByTestId('syllable').allTextContents()).toEqual(['zhāo', 'qín', 'mù', 'chǔ']);
     expect(await converterLoaded(page)).toBe(false);
+  });
+
+  it('a closed idiom page takes no focus, before its first opening and after it closed', async () => {
+    await expect.poll(() => tiles(page).count()).toBe(100);
+    await isClosed(page, 'list-page');
+    await isClosed(page, 'mean-page');
+    expect(new Set(await tabStops(page, 8))).toEqual(new Set(['page']));
+
+    await banner(page).click();
+    await isOpen(page, 'list-page');
+    // Open, its tiles are in the focus order; the closed meaning page above it is not.
+    const open = await tabStops(page, 4);
+    expect(open).toContain('list-page');
+    expect(open).not.toContain('mean-page');
+    await page.getByTestId('list-page').getByRole('button', { name: '返回' }).click();
+    await isClosed(page, 'list-page');
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    expect(new Set(await tabStops(page, 8))).toEqual(new Set(['page']));
   });
 
   it('back presses close the meaning page, then the list page, then reach the shell', async () => {

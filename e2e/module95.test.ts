@@ -190,6 +190,46 @@ describe('arithmetic challenge on the content page', () => {
   });
 });
 
+describe('arithmetic challenge before its first opening', () => {
+  let page: Page;
+  afterEach(async () => {
+    await page.context().close();
+  });
+
+  it('fetches the challenge pictures at idle but makes the page only on "开始挑战", which shows it with its question', async () => {
+    page = await openPage(browser(), pageUrl(PAGES.content));
+    await page.getByTestId('home').waitFor();
+    const fetched = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => e.name)
+          .filter((name) => name.includes('/img/module95/') && !name.endsWith('/home.svg'))
+          .map((name) => name.split('/').pop())
+          .sort(),
+      );
+    await expect.poll(fetched).toEqual(['back.svg', 'background.svg', 'fail.svg', 'success.svg', 'timeOut.svg']);
+    expect(await page.getByTestId('challenge').count()).toBe(0);
+    // Nothing of the challenge's text is left in the page before it opens.
+    expect(await page.locator('[data-module="module95"]').textContent()).not.toContain('请输入答案');
+    // What the page holds when its content first reaches the document.
+    await page.evaluate(() => {
+      const w = window as unknown as { firstQuestion?: string };
+      const observer = new MutationObserver(() => {
+        const question = document.querySelector('[data-testid="challenge"] [data-testid="question"]');
+        if (!question) return;
+        w.firstQuestion = question.textContent ?? '';
+        observer.disconnect();
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    await page.getByRole('button', { name: '开始挑战' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { firstQuestion?: string }).firstQuestion)).toMatch(/^\d+[+\-*/]\d+=$/);
+    // Drawn from what was fetched ahead: nothing more is asked for.
+    expect(await fetched()).toEqual(['back.svg', 'background.svg', 'fail.svg', 'success.svg', 'timeOut.svg']);
+  });
+});
+
 describe('arithmetic challenge in place', () => {
   let page: Page;
   afterEach(async () => {

@@ -92,11 +92,11 @@ describe('layers move on the compositor', () => {
     expect(writes).toBeLessThanOrEqual(2);
   });
 
-  it('the idiom list page exists, hidden and with every tile, before the first tap on the banner, and slides in by a CSS animation', async () => {
+  it('the idiom list page exists, off screen, out of reach and with every tile, before the first tap on the banner, and slides in by a CSS animation', async () => {
     page = await open(PAGES.content);
     const list = page.getByTestId('list-page');
     await expect.poll(() => list.getByTestId('tile').count(), { timeout: 10_000 }).toBe(100);
-    expect(await list.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+    expect(await list.evaluate((el) => [(el as HTMLElement).inert, el.getAttribute('aria-hidden'), el.getBoundingClientRect().x >= innerWidth])).toEqual([true, 'true', true]);
     const { animations, writes } = await watchOpening(page, page.locator('[data-module="module16"] button').first(), '[data-testid="list-page"]');
     expect(animations.some((a) => a.kind === 'CSSAnimation' && a.onTarget && a.props.includes('transform'))).toBe(true);
     expect(writes).toBeLessThanOrEqual(2);

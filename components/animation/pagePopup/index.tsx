@@ -130,6 +130,9 @@ export function PagePopup({ visible, children, slide = true, forceRender = false
         data-state={state}
         data-testid={testId}
         aria-hidden={state !== 1}
+        // Closed: out of the focus order and out of reach of taps, whatever a module keeps drawn.
+        // A still page's effect above owns the flag (it hands it back a frame late).
+        inert={slide ? state !== 1 : undefined}
       >
         {(state !== 0 || forceRender) && children}
       </div>

@@ -127,11 +127,39 @@ const ListPage = memo(function ListPage({ visible, level, list, pageBox, dispatc
   const back = useCallback(() => {
     dispatch({ type: 'listBack' });
   }, [dispatch]);
-  return (
-    <PagePopup visible={visible} forceRender onBack={onBack} zIndex={LIST_LAYER} className={styles.layer} data-testid="list-page">
+  // The same content on each opening: only the sliding layer's state changes.
+  const content = useMemo(
+    () => (
       <Box config={pageBox} className={styles.page}>
         <Header title={LEVEL_TITLES[level]} onBack={back} />
         <Tiles list={list} dispatch={dispatch} />
+      </Box>
+    ),
+    [pageBox, level, back, list, dispatch],
+  );
+  return (
+    <PagePopup visible={visible} forceRender onBack={onBack} zIndex={LIST_LAYER} className={styles.layer} data-testid="list-page">
+      {content}
+    </PagePopup>
+  );
+});
+
+interface MeaningPageProps {
+  visible: boolean;
+  entry: IdiomEntry | undefined;
+  matchImg: string;
+  pageBox: BoxConfig;
+  onBack: () => void;
+}
+
+// Built hidden as soon as the list is loaded, so the first tap on a tile only shows it; not
+// drawn again when only the list page opens or closes.
+const MeaningPage = memo(function MeaningPage({ visible, entry, matchImg, pageBox, onBack }: MeaningPageProps) {
+  return (
+    <PagePopup visible={visible} forceRender onBack={onBack} zIndex={MEANING_LAYER} className={styles.layer} data-testid="mean-page">
+      <Box config={pageBox} className={styles.page}>
+        <Header title="成语释义" onBack={onBack} />
+        {entry && <Meaning entry={entry} matchImg={matchImg} shown={visible} />}
       </Box>
     </PagePopup>
   );
@@ -151,13 +179,7 @@ export default function Layers({ view, flow, dispatch, onListBack }: LayersProps
   return (
     <>
       <ListPage visible={flow.listPage} level={view.level} list={list} pageBox={view.pageBox} dispatch={dispatch} onBack={onListBack} />
-      {/* Built hidden as soon as the list is loaded, so the first tap on a tile only shows it. */}
-      <PagePopup visible={flow.meanPage} forceRender onBack={meanBack} zIndex={MEANING_LAYER} className={styles.layer} data-testid="mean-page">
-        <Box config={view.pageBox} className={styles.page}>
-          <Header title="成语释义" onBack={meanBack} />
-          {entry && <Meaning entry={entry} matchImg={view.matchImg} shown={flow.meanPage} />}
-        </Box>
-      </PagePopup>
+      <MeaningPage visible={flow.meanPage} entry={entry} matchImg={view.matchImg} pageBox={view.pageBox} onBack={meanBack} />
     </>
   );
 }

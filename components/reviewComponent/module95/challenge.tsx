@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { SubPageHeader } from '@/components/animation/pagePopup';
 import Button from '@/components/common/button';
 import { useFieldOwner } from '@/components/common/fieldOwner';
@@ -46,6 +46,35 @@ export function themeButton(config: Module95Config, color: string, owner?: Field
     color,
   };
 }
+
+/**
+ * The keypad and the submit button: drawn once, not again with each question, tick or key.
+ */
+const Controls = memo(function Controls({ configs, dispatch }: { configs: Module95Config; dispatch: (event: FlowEvent) => void }) {
+  const owner = useFieldOwner();
+  return (
+    <>
+      <div className={styles.keypad}>
+        {KEYS.map((key) => (
+          <div key={key} className={styles.key} role="button" onClick={() => dispatch({ type: 'digit', digit: key })}>
+            {key}
+          </div>
+        ))}
+        <div
+          className={`${styles.key} ${styles.clear}`}
+          role="button"
+          style={{ background: configs.btnDelete, color: configs.btnTextColor2nd }}
+          onClick={() => dispatch({ type: 'clear' })}
+        >
+          清除
+        </div>
+      </div>
+      <Button className={styles.bigButton} config={themeButton(configs, configs.btnTextColor2nd, owner)} onClick={() => dispatch({ type: 'submit' })}>
+        提交答案
+      </Button>
+    </>
+  );
+});
 
 /**
  * One question at a time against a 15-second countdown. Each challenge holds its own
@@ -113,8 +142,9 @@ export function Challenge({ closeFn, visible, configs }: ChallengeProps) {
   );
 
   // Sliding form: every opening starts afresh; closing stops the clock. In place: the first
-  // question comes as soon as it is shown.
-  useEffect(() => {
+  // question comes as soon as it is shown. Asked before the opening's frame is drawn, so the
+  // page arrives with its question rather than a frame or more later.
+  useLayoutEffect(() => {
     dispatch({ type: !inPlace && !visible ? 'hide' : 'open' });
   }, [inPlace, visible, dispatch]);
 
@@ -130,6 +160,7 @@ export function Challenge({ closeFn, visible, configs }: ChallengeProps) {
     dispatch({ type: 'again' });
   };
 
+  const arrow = useMemo(() => <Icon className={styles.backIcon} src={MODULE95_IMAGES.back} config={configs.backImg} field="backImg" />, [configs.backImg]);
   const { question, typed, result, popupShown } = flow;
   const border = { borderColor: configs.homeBorderColor } as CSSProperties;
   const shown = result ? RESULTS[result] : null;
@@ -143,7 +174,7 @@ export function Challenge({ closeFn, visible, configs }: ChallengeProps) {
       <SubPageHeader
         title={question?.operation.title ?? ''}
         onBack={inPlace ? undefined : closeFn}
-        arrow={<Icon className={styles.backIcon} src={MODULE95_IMAGES.back} config={configs.backImg} field="backImg" />}
+        arrow={arrow}
         className={styles.header}
       />
       <div className={styles.card} style={border}>
@@ -156,24 +187,7 @@ export function Challenge({ closeFn, visible, configs }: ChallengeProps) {
         <div className={styles.answer} style={border} data-testid="answer">
           {typed === '' ? <span className={styles.placeholder}>请输入答案</span> : typed}
         </div>
-        <div className={styles.keypad}>
-          {KEYS.map((key) => (
-            <div key={key} className={styles.key} role="button" onClick={() => dispatch({ type: 'digit', digit: key })}>
-              {key}
-            </div>
-          ))}
-          <div
-            className={`${styles.key} ${styles.clear}`}
-            role="button"
-            style={{ background: configs.btnDelete, color: configs.btnTextColor2nd }}
-            onClick={() => dispatch({ type: 'clear' })}
-          >
-            清除
-          </div>
-        </div>
-        <Button className={styles.bigButton} config={themeButton(configs, configs.btnTextColor2nd, owner)} onClick={() => dispatch({ type: 'submit' })}>
-          提交答案
-        </Button>
+        <Controls configs={configs} dispatch={dispatch} />
       </div>
       {popupShown && shown && (
         <div className={styles.resultMask} data-testid="result">

@@ -1,5 +1,6 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { FieldOwnerProvider } from '@/components/common/fieldOwner';
+import { markPageDrawn } from '@/utils/pageDrawn';
 import Module95 from '.';
 import { ANSWER_COUNT_KEY } from './answerCount';
 
@@ -60,5 +61,45 @@ describe('module95 fields of the wrong kind', () => {
     draw({ hasEnter });
     expect(screen.queryByTestId('home')).toBeNull();
     expect(screen.getByTestId('challenge')).toBeTruthy();
+  });
+});
+
+describe('module95 before the first opening', () => {
+  // Every element that joins the module while `run` goes on, by its text.
+  const added = (run: () => void) => {
+    const seen: string[] = [];
+    const note = (records: MutationRecord[]) => {
+      for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLElement) seen.push(n.textContent ?? '');
+    };
+    const observer = new MutationObserver(note);
+    observer.observe(document.body, { childList: true, subtree: true });
+    run();
+    note(observer.takeRecords());
+    observer.disconnect();
+    return seen;
+  };
+
+  it('lays the challenge text out once at idle and keeps none of it, the challenge itself unmade', () => {
+    vi.useFakeTimers();
+    const { container } = render(<Module95 configs={prebuilt} />);
+    const seen = added(() => {
+      act(() => markPageDrawn());
+      act(() => vi.runOnlyPendingTimers());
+    });
+    expect(seen.some((text) => text.includes('请输入答案'))).toBe(true);
+    expect(container.textContent).not.toContain('请输入答案');
+    expect(screen.queryByTestId('challenge')).toBeNull();
+  });
+
+  it('lays nothing out once the challenge has opened before the page was idle', () => {
+    vi.useFakeTimers();
+    render(<Module95 configs={prebuilt} />);
+    act(() => screen.getByRole('button', { name: '开始挑战' }).click());
+    act(() => screen.getByTestId('challenge').querySelector('button')!.click());
+    const seen = added(() => {
+      act(() => markPageDrawn());
+      act(() => vi.runOnlyPendingTimers());
+    });
+    expect(seen.filter((text) => text.includes('本题剩余时间'))).toEqual([]);
   });
 });
