@@ -45,14 +45,14 @@ const STATES = [
   {
     name: 'edit-sheet',
     page: RECORDS,
-    steps: [(p) => p.getByTestId('m74-card').first().click(), (p) => p.getByTestId('record-card').first().getByRole('button', { name: '编辑' }).click(), (p) => p.getByTestId('sheet').waitFor()],
+    steps: [(p) => p.getByTestId('m74-card').first().click(), (p) => p.getByTestId('record-page').getByTestId('record-card').first().getByRole('button', { name: '编辑' }).click(), (p) => p.getByTestId('sheet').waitFor()],
   },
   {
     name: 'date-picker',
     page: RECORDS,
     steps: [
       (p) => p.getByTestId('m74-card').nth(2).click(),
-      (p) => p.getByTestId('record-card').first().getByRole('button', { name: '编辑' }).click(),
+      (p) => p.getByTestId('record-page').getByTestId('record-card').first().getByRole('button', { name: '编辑' }).click(),
       (p) => p.getByTestId('date-field').click(),
       (p) => p.locator('[data-testid="date-picker-body"]').getByText('时间选择').waitFor(),
     ],
@@ -60,7 +60,7 @@ const STATES = [
   {
     name: 'delete-question',
     page: RECORDS,
-    steps: [(p) => p.getByTestId('m74-card').first().click(), (p) => p.getByTestId('record-card').first().getByRole('button', { name: '删除' }).click(), (p) => p.getByText('删除后不可恢复，确认删除吗？').waitFor()],
+    steps: [(p) => p.getByTestId('m74-card').first().click(), (p) => p.getByTestId('record-page').getByTestId('record-card').first().getByRole('button', { name: '删除' }).click(), (p) => p.getByText('删除后不可恢复，确认删除吗？').waitFor()],
   },
   { name: 'answer-pop', page: RECORDS, steps: [(p) => p.getByText('虔诚思考').click(), (p) => p.clock.runFor(3500), (p) => p.getByTestId('answer-pop').waitFor()] },
   { name: 'cleaner-scanned', page: CLEANER, steps: [(p) => untilStatus(p, '1')] },
@@ -89,11 +89,12 @@ function args(argv) {
 }
 
 async function settle(page) {
-  // Whatever slides or fades is taken at its end; then two frames for the paint.
+  // Whatever slides or fades is taken at its end.
   await page.evaluate(() => document.getAnimations().forEach((a) => a.finish?.()));
   await page.clock.runFor(1000);
   await page.evaluate(() => document.getAnimations().forEach((a) => a.finish?.()));
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  // The page's frames run on the paused clock too: move it on past two of them.
+  await page.clock.runFor(50);
 }
 
 async function shoot(browser, baseURL, state, width, file) {
