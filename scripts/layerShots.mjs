@@ -62,6 +62,16 @@ const STATES = [
     page: RECORDS,
     steps: [(p) => p.getByTestId('m74-card').first().click(), (p) => p.getByTestId('record-page').getByTestId('record-card').first().getByRole('button', { name: '删除' }).click(), (p) => p.getByText('删除后不可恢复，确认删除吗？').waitFor()],
   },
+  {
+    name: 'saved-toast',
+    page: RECORDS,
+    steps: [
+      (p) => p.getByTestId('m74-card').first().click(),
+      (p) => p.getByTestId('record-page').getByTestId('record-card').first().getByRole('button', { name: '编辑' }).click(),
+      (p) => p.getByTestId('sheet').getByRole('button', { name: '保存' }).click(),
+      (p) => p.getByText('保存成功！').waitFor(),
+    ],
+  },
   { name: 'answer-pop', page: RECORDS, steps: [(p) => p.getByText('虔诚思考').click(), (p) => p.clock.runFor(3500), (p) => p.getByTestId('answer-pop').waitFor()] },
   { name: 'cleaner-scanned', page: CLEANER, steps: [(p) => untilStatus(p, '1')] },
 ];
