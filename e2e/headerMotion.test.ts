@@ -161,9 +161,9 @@ describe('the cleaning header’s animation', () => {
     }
     const shown = await run(false);
     const hidden = await run(true);
-    // The shown page's player moves on its own frame clock, one tick per frame of the 30 fps
+    // The shown page's player moves on its own frame clock, one tick per frame of the 24 fps
     // scanning file; the hidden page's does not tick.
-    const frameClock = (delay: number) => delay === Math.floor(1000 / 30);
+    const frameClock = (delay: number) => delay === Math.floor(1000 / 24);
     expect(shown.ticks.filter(frameClock).length).toBeGreaterThan(60);
     expect(hidden.frames).toBe(0);
     expect(hidden.ticks.filter(frameClock)).toEqual([]);

@@ -18,6 +18,24 @@ const REST_MS = 4000;
 const FILES = ['scanning.json', 'scanned.json', 'style2.json'];
 const require = createRequire(import.meta.url);
 
+/**
+ * Waits for the scanned state without polling the page: a poll is a task in the page every few
+ * milliseconds, which would count in the busy share being measured.
+ */
+function untilScanned(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const header = document.querySelector('[data-testid=header8]');
+        if (!header) return reject(new Error('no header'));
+        const done = () => window.__header8Bench?.scanned !== undefined || header.dataset.status === '1';
+        if (done()) return resolve();
+        const observer = new MutationObserver(() => done() && (observer.disconnect(), resolve()));
+        observer.observe(header, { attributes: true, attributeFilter: ['data-status'] });
+      }),
+  );
+}
+
 async function scanAndRest({ baseURL, newPage, lib }, turn, staticPage) {
   const page = await newPage();
   await lib.withTapProbe(page);
@@ -37,7 +55,7 @@ async function scanAndRest({ baseURL, newPage, lib }, turn, staticPage) {
       floor = await lib.timeFloorTap(staticPage);
     }
   }
-  await page.waitForFunction(() => window.__header8Bench?.scanned !== undefined, null, { timeout: 60_000, polling: 20 });
+  await untilScanned(page);
   const scanBusy = await scan.stop();
   // At rest: the scanned state's first frames and the last answers are over.
   await page.waitForTimeout(1500);

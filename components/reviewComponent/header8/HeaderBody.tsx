@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import Box from '@/components/common/box';
 import Button from '@/components/common/button';
 import { useFieldOwner } from '@/components/common/fieldOwner';
@@ -12,7 +12,7 @@ import type { ButtonConfig } from '@/utils/types';
 import { whenPageDrawn } from '@/utils/pageDrawn';
 import { playerLoaded, preparePlayer } from './player';
 import { readLook, settingsRequest, type HeaderLook } from './record';
-import useHeaderFlow from './useHeaderFlow';
+import useHeaderFlow, { useFlowValue, type FlowState } from './useHeaderFlow';
 import common from './body.module.css';
 
 /** Where each style puts its elements: its CSS module, with the classes centre, texts, sizeLine, size, unit, statusLine, button and setting. */
@@ -53,8 +53,7 @@ function usePlayer(): boolean {
 /**
  * One animation file, kept for the life of the header: shown and restarted from its beginning
  * when its state begins, stopped while another state shows. Its poster stays until the player's
- * drawing appears. Memoised: the count redraws the header ten times a second, the animations
- * need none of it.
+ * drawing appears. Memoised: it draws again only when its state begins or ends.
  */
 const Slot = memo(function Slot({ path, poster, visible, epoch, className }: {
   path: string;
@@ -170,8 +169,7 @@ function openSettings(settingFunc: unknown, settingLink: string) {
   }
 }
 
-/** The header of either style: the same flow and layers, placed by the style's layout. */
-// The count redraws ten times a second; these parts change only with the state, if at all.
+// These parts change only with the state, if at all.
 const Background = memo(Box);
 const MainButton = memo(Button);
 
@@ -190,6 +188,48 @@ const Settings = memo(function Settings({ look, fallback, className }: { look: H
   );
 });
 
+/** Writes a value into an element that holds one text: its text node's data, not a new node. */
+function writeText(element: HTMLElement | null, value: string) {
+  if (!element) return;
+  const node = element.firstChild;
+  if (node && node.nodeType === Node.TEXT_NODE && !node.nextSibling) {
+    if (node.nodeValue !== value) node.nodeValue = value;
+  } else element.textContent = value;
+}
+
+/**
+ * The size line: the only part of the header a count step changes, ten times a second while the
+ * numbers climb. React draws it once; each step then writes the number and unit into their text
+ * nodes from the flow's own notice, in the step's task, with no render of any component.
+ */
+const SizeLine = memo(function SizeLine({ flow, layout }: { flow: FlowState; layout: HeaderLayout }) {
+  const sizeRef = useRef<HTMLSpanElement>(null);
+  const unitRef = useRef<HTMLSpanElement>(null);
+  // What React draws: the values at this render. Later steps are written in place.
+  const { size, unit } = flow.getState().falseNum;
+  useLayoutEffect(() => {
+    const draw = () => {
+      const shown = flow.getState().falseNum;
+      writeText(sizeRef.current, shown.size);
+      writeText(unitRef.current, shown.unit);
+    };
+    // A step between this render and now is drawn at once.
+    draw();
+    return flow.subscribe(draw);
+  }, [flow]);
+  return (
+    <div className={layout.sizeLine} data-testid="header8-size">
+      <span ref={sizeRef} className={layout.size}>
+        {size}
+      </span>
+      <span ref={unitRef} className={layout.unit}>
+        {unit}
+      </span>
+    </div>
+  );
+});
+
+/** The header of either style: the same flow and layers, placed by the style's layout. */
 export function HeaderBody({ style, config, defaults, layout }: {
   style: 1 | 2;
   config: Record<string, unknown>;
@@ -198,8 +238,9 @@ export function HeaderBody({ style, config, defaults, layout }: {
 }) {
   const owner = useFieldOwner();
   const look = useMemo(() => readLook(config, defaults, owner), [config, defaults, owner]);
-  const [state, tap] = useHeaderFlow(style, look.hasAppName);
-  const { status, falseNum } = state;
+  const [flow, tap] = useHeaderFlow(style, look.hasAppName);
+  const status = useFlowValue(flow, (s) => s.status);
+  const scanApp = useFlowValue(flow, (s) => s.scanApp);
 
   const button = useMemo(() => {
     const record = [look.scanningBtn, look.scanBtn, look.cleanBtn][status];
@@ -211,7 +252,7 @@ export function HeaderBody({ style, config, defaults, layout }: {
   const fallbackText = [defaults.scanningBtnConfig, defaults.scanBtnConfig, defaults.cleanBtnConfig][status].text;
   const settingFallback = typeof defaults.settingImg === 'object' ? defaults.settingImg.iconSrc : defaults.settingImg;
 
-  const statusLine = status === 0 ? `正在扫描${look.hasAppName ? `：${state.scanApp}` : '...'}` : SCANNED_LINE[style];
+  const statusLine = status === 0 ? `正在扫描${look.hasAppName ? `：${scanApp}` : '...'}` : SCANNED_LINE[style];
   return (
     <div className={common.header} data-status={status} data-testid="header8">
       <Background className={common.background} config={status === 1 ? look.bgBox2 : look.bgBox1} />
@@ -219,10 +260,7 @@ export function HeaderBody({ style, config, defaults, layout }: {
       <Centre status={status} look={look} defaults={defaults} className={layout.centre} />
       {status !== 2 && (
         <div className={`${common.texts} ${layout.texts}`} style={{ color: look.textColor }}>
-          <div className={layout.sizeLine} data-testid="header8-size">
-            <span className={layout.size}>{falseNum.size}</span>
-            <span className={layout.unit}>{falseNum.unit}</span>
-          </div>
+          <SizeLine flow={flow} layout={layout} />
           <div className={layout.statusLine} data-testid="header8-status">
             {statusLine}
           </div>

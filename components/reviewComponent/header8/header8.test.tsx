@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { fakeShell, resetPage } from '@/test/fakeShell';
 import Header8 from '.';
@@ -135,6 +136,74 @@ describe('header8 states', () => {
     expect(header()!.dataset.status).toBe('1');
     expect(screen.getByTestId('header8-status').textContent).toBe('垃圾可清理');
     expect((header()!.firstElementChild as HTMLElement).style.backgroundColor).toBe('rgb(171, 205, 239)');
+  });
+});
+
+describe('header8 count drawing', () => {
+  it('a count step writes the number in place and draws no component; the scanned state draws once, with the final value', () => {
+    const random = makeRng('count', 3);
+    vi.spyOn(Math, 'random').mockImplementation(() => random());
+    const shell = fakeShell();
+    const commits = vi.fn();
+    render(
+      <Profiler id="header" onRender={commits}>
+        <Header8 configs={{ name: 'header8' }} />
+      </Profiler>,
+    );
+    vi.useFakeTimers();
+    try {
+      act(() => shell.answer(shell.requests.find((r) => r.method === 'permissionDenied')!, '{"denied":false}'));
+      act(() => shell.answer(shell.requests.find((r) => r.method === 'startScan')!, '{"size":"1.2","unit":"GB"}'));
+      const number = screen.getByTestId('header8-size').firstElementChild!;
+      const text = number.firstChild;
+      commits.mockClear();
+      const seen = new Set<string>();
+      for (let i = 0; i < 15; i++) {
+        act(() => vi.advanceTimersByTime(100));
+        if (header()!.dataset.status === '0') seen.add(screen.getByTestId('header8-size').textContent!);
+        // Before the first step the line still holds its first "0" "MB".
+        seen.delete('0MB');
+      }
+      expect(seen.size).toBeGreaterThan(5);
+      expect([...seen].filter((shown) => !/^\d+\.\dMB$/.test(shown))).toEqual([]);
+      expect(commits).not.toHaveBeenCalled();
+      // The same text node took every value.
+      expect(number.firstChild).toBe(text);
+      act(() => vi.advanceTimersByTime(30_000));
+      expect(header()!.dataset.status).toBe('1');
+      expect(screen.getByTestId('header8-size').textContent).toBe('1.2GB');
+      expect(screen.getByTestId('header8-status').textContent).toBe('垃圾可清理');
+      expect(commits.mock.calls.length).toBeGreaterThan(0);
+      expect(commits.mock.calls.length).toBeLessThan(4);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a size line drawn again for a rescan shows the value of that moment, then follows the steps', () => {
+    const shell = fakeShell();
+    render(<Header8 configs={{ name: 'header8' }} />);
+    vi.useFakeTimers();
+    try {
+      act(() => shell.answer(shell.requests.find((r) => r.method === 'getLastTime')!, JSON.stringify([{ clean: Date.now() - 5000 }])));
+      act(() => shell.answer(shell.requests.find((r) => r.method === 'permissionDenied')!, '{"denied":false}'));
+      act(() => shell.answer(shell.requests.find((r) => r.method === 'startScan')!, '{"size":"1.2","unit":"GB"}'));
+      // The protected count of the start runs out.
+      act(() => vi.advanceTimersByTime(2000));
+      expect(header()!.dataset.status).toBe('2');
+      // The rescan inside the protection period: "0" "B" while it scans, then cleaned again.
+      act(() => mainButton().click());
+      act(() => shell.answer(shell.requests.filter((r) => r.method === 'getLastTime').at(-1)!, JSON.stringify([{ clean: Date.now() - 5000 }])));
+      act(() => vi.advanceTimersByTime(200));
+      expect(header()!.dataset.status).toBe('0');
+      expect(screen.getByTestId('header8-size').textContent).toBe('0B');
+      act(() => vi.advanceTimersByTime(500));
+      expect(screen.getByTestId('header8-size').textContent).toBe('0B');
+      act(() => vi.advanceTimersByTime(1000));
+      expect(header()!.dataset.status).toBe('2');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
