@@ -56,11 +56,16 @@ export function elementPath(target: unknown): string {
   return parts.join(' > ') || '<unknown>';
 }
 
-/** Console lines stay out (they may name the device); user-interface breadcrumbs keep only the element path. */
+/**
+ * Console lines stay out (they may name the device); user-interface breadcrumbs keep only the
+ * element path, and only of the user's own input.
+ */
 export function beforeBreadcrumb(breadcrumb: Sentry.Breadcrumb, hint?: Sentry.BreadcrumbHint): Sentry.Breadcrumb | null {
   if (breadcrumb.category === 'console') return null;
   if (breadcrumb.category?.startsWith('ui.')) {
-    const event = hint?.event as { target?: unknown } | undefined;
+    const event = hint?.event as { target?: unknown; isTrusted?: boolean } | undefined;
+    // A script's event (the page's own input rehearsal) is not something the user did.
+    if (event?.isTrusted === false) return null;
     return { ...breadcrumb, message: elementPath(event?.target ?? event), data: undefined };
   }
   return breadcrumb;

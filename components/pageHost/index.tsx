@@ -7,11 +7,12 @@ import { drawsVectorIcons, loadSanitizer } from '@/components/common/icon/saniti
 import { PAGE_OWNER, isTrue, readList, readRecord, readText } from '@/utils/fields';
 import Subscription from '@/utils/Subscription';
 import { nextTask } from '@/utils/nextTask';
-import { markPageDrawn } from '@/utils/pageDrawn';
+import { markPageDrawn, whenDrawnAndIdle } from '@/utils/pageDrawn';
 import { addWindowEvent } from '@/utils/windowEvent';
 import type { BoxConfig, IconConfig, ModuleConfig, PageProps } from '@/utils/types';
 import DynamicComponents, { LAYOUT_ONLY_MODULES, preloadModules } from './DynamicComponents';
 import ModuleBoundary from './ModuleBoundary';
+import { rehearseInput } from './rehearseInput';
 import styles from './pageHost.module.css';
 
 declare global {
@@ -143,6 +144,9 @@ export function PageHost({ pageInfo, configs, isDebug, position, query }: PagePr
     };
   }, [drawAll, configs]);
 
+  const content = useRef<HTMLDivElement>(null);
+  useEffect(() => whenDrawnAndIdle(() => content.current && rehearseInput(content.current)), []);
+
   useEffect(() => {
     if (started) window.isDebug = isTrue(isDebug, PAGE_OWNER, 'isDebug');
   }, [started, configs, isDebug]);
@@ -165,7 +169,9 @@ export function PageHost({ pageInfo, configs, isDebug, position, query }: PagePr
       </Head>
       <Box className={styles.page} config={page.pageBg as BoxConfig} field="pageBg">
         {started && isTrue(page.showBack, PAGE_OWNER, 'showBack') && <BackIcon backIcon={page.backIcon as IconConfig | undefined} />}
-        <div className={debugScroll ? `${styles.content} ${styles.debugScroll}` : styles.content}>{modules}</div>
+        <div ref={content} className={debugScroll ? `${styles.content} ${styles.debugScroll}` : styles.content}>
+          {modules}
+        </div>
       </Box>
       {/* Drawn on the device only, like the modules: they depend on the shell. */}
       {started && <AdSlot position={position ?? null} started={started} />}
