@@ -243,7 +243,7 @@ function StyleSubField({ sub, value, onChange, ctx, label, path }: { sub: StyleF
 
 /** Box / Text / Button / Icon: a sub-form whose groups follow the record's `type` and `show*` flags. */
 function StyleRecordEditor({ field, value, path, ctx, label }: { field: ConfigField; value: unknown; path: Path; ctx: FormContext; label: string }) {
-  const specs = STYLE_FIELDS[field.type] ?? [];
+  const subFields = STYLE_FIELDS[field.type] ?? [];
   if (field.type === ConfigType.Icon && typeof value === 'string') {
     return (
       <div className="style-rec">
@@ -258,9 +258,9 @@ function StyleRecordEditor({ field, value, path, ctx, label }: { field: ConfigFi
   if (!absent(value) && !isRecord(value)) return <WrongKind value={value} what="对象" onClear={() => ctx.change(path, undefined)} />;
   const rec: Rec = isRecord(value) ? value : {};
   const type = Number(rec.type ?? STYLE_TYPE_DEFAULT[field.type] ?? NaN);
-  const known = new Set([...specs.map((s) => s.key), ...(field.type === ConfigType.Icon ? ICON_EXTRAS : [])]);
+  const known = new Set([...subFields.map((s) => s.key), ...(field.type === ConfigType.Icon ? ICON_EXTRAS : [])]);
   const others = Object.keys(rec).filter((k) => !known.has(k));
-  const shown = specs.filter((s) => (!s.types || s.types.includes(type)) && (!s.flag || rec[s.flag] === true || rec[s.flag] === 'true' || rec[s.flag] === 1));
+  const shown = subFields.filter((s) => (!s.types || s.types.includes(type)) && (!s.flag || rec[s.flag] === true || rec[s.flag] === 'true' || rec[s.flag] === 1));
   return (
     <details className="style-rec" open={absent(value) ? false : undefined}>
       <summary>{absent(value) ? '未设置（使用默认）— 展开编辑' : summaryOf(rec)}</summary>
