@@ -87,6 +87,17 @@ describe('ScrollLock', () => {
     Object.defineProperty(window, 'scrollY', { value: 0, configurable: true });
   });
 
+  it('reads no offset (a forced layout) for holds that only hide the overflow', () => {
+    const read = vi.fn(() => 40);
+    Object.defineProperty(window, 'scrollY', { get: read, configurable: true });
+    const popup = acquireScrollLock();
+    const modal = acquireScrollLock({ rootRule: true });
+    modal();
+    popup();
+    expect(read).not.toHaveBeenCalled();
+    Object.defineProperty(window, 'scrollY', { value: 0, configurable: true });
+  });
+
   it('gives back exactly what was there, priority included, and leaves later changes alone', () => {
     document.body.removeAttribute('style');
     body().setProperty('overflow', 'auto', 'important');

@@ -22,7 +22,8 @@ type Saved = Record<Property, { value: string; priority: string }>;
 export class ScrollLock {
   private static holders = new Set<ScrollLockOptions>();
   private static saved: Saved | null = null;
-  private static offset = 0;
+  /** The page's offset when the lock began; read only once a holder needs it (null: not yet). */
+  private static offset: number | null = null;
   private static scrollBack = false;
   private static rule: HTMLStyleElement | null = null;
 
@@ -60,8 +61,9 @@ export class ScrollLock {
     ScrollLock.saved = Object.fromEntries(
       PROPERTIES.map((p) => [p, { value: style.getPropertyValue(p), priority: style.getPropertyPriority(p) }]),
     ) as Saved;
-    // Old web views report the page's offset on the body, newer ones on the root element.
-    ScrollLock.offset = Math.max(window.scrollY || 0, document.documentElement.scrollTop, document.body.scrollTop);
+    // Reading the offset makes the browser lay out the page at once, inside the tap that opens a
+    // layer; most holds only hide the overflow, which keeps the offset, so it waits for one that pins.
+    ScrollLock.offset = null;
     ScrollLock.scrollBack = false;
   }
 
@@ -71,9 +73,12 @@ export class ScrollLock {
     const all = [...ScrollLock.holders];
     const pin = all.some((h) => h.pin);
     const keep = all.some((h) => h.keepPosition);
+    // Before the body is pinned: a pinned body has no offset left to read.
+    if ((pin || keep) && ScrollLock.offset === null) ScrollLock.offset = ScrollLock.readOffset();
+    const offset = ScrollLock.offset ?? 0;
     const wanted: Partial<Record<Property, string>> = { overflow: 'hidden' };
     if (pin) Object.assign(wanted, { position: 'fixed', width: '100%', height: '100%' });
-    if (keep) wanted.top = `${-ScrollLock.offset}px`;
+    if (keep) wanted.top = `${-offset}px`;
     if (keep && pin) ScrollLock.scrollBack = true;
     const style = document.body.style;
     for (const p of PROPERTIES) {
@@ -94,8 +99,14 @@ export class ScrollLock {
     for (const p of PROPERTIES) ScrollLock.restore(p);
     ScrollLock.setRootRule(false);
     ScrollLock.saved = null;
-    if (ScrollLock.scrollBack) window.scrollTo(0, ScrollLock.offset);
+    if (ScrollLock.scrollBack) window.scrollTo(0, ScrollLock.offset ?? 0);
     ScrollLock.scrollBack = false;
+    ScrollLock.offset = null;
+  }
+
+  /** Old web views report the page's offset on the body, newer ones on the root element. */
+  private static readOffset(): number {
+    return Math.max(window.scrollY || 0, document.documentElement.scrollTop, document.body.scrollTop);
   }
 
   private static setRootRule(on: boolean) {

@@ -1,4 +1,4 @@
-import { FrameClock, type Steppable } from './frameClock';
+import { FrameClock, withNextAnimationFrame, type Steppable } from './frameClock';
 
 /** An animation that records the frames it was sent to. */
 function animation(totalFrames: number, frameRate: number) {
@@ -15,15 +15,21 @@ function animation(totalFrames: number, frameRate: number) {
   return item;
 }
 
+const clocks: FrameClock[] = [];
+
 function clockOf(item: Steppable, loop: boolean) {
   const events = { onLoopComplete: vi.fn(), onComplete: vi.fn() };
-  return { clock: new FrameClock(item, loop, events, () => Date.now()), events };
+  const clock = new FrameClock(item, loop, events, () => Date.now());
+  clocks.push(clock);
+  return { clock, events };
 }
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
 });
 afterEach(() => {
+  // As a player's component does when it goes.
+  for (const clock of clocks.splice(0)) clock.pause();
   vi.useRealTimers();
 });
 
@@ -82,5 +88,45 @@ describe('FrameClock', () => {
     clock.play();
     expect(vi.getTimerCount()).toBe(0);
     expect(clock.running).toBe(false);
+  });
+});
+
+describe('withNextAnimationFrame', () => {
+  it('writes at once while no animation plays', () => {
+    const write = vi.fn();
+    withNextAnimationFrame(write);
+    expect(write).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds a write for the next frame a playing clock draws, once however often it was asked', () => {
+    const item = animation(30, 25);
+    const { clock } = clockOf(item, true);
+    clock.play();
+    const order: string[] = [];
+    const write = () => order.push(`write at frame ${item.currentFrame}`);
+    withNextAnimationFrame(write);
+    withNextAnimationFrame(write);
+    expect(order).toEqual([]);
+    vi.advanceTimersByTime(40);
+    expect(order).toEqual(['write at frame 0']);
+    expect(item.currentFrame).toBe(1);
+    vi.advanceTimersByTime(400);
+    expect(order).toHaveLength(1);
+  });
+
+  it('writes what waits when the last playing clock pauses, and survives a failing write', () => {
+    const item = animation(30, 25);
+    const { clock } = clockOf(item, true);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    clock.play();
+    const write = vi.fn();
+    withNextAnimationFrame(() => {
+      throw new Error('gone');
+    });
+    withNextAnimationFrame(write);
+    clock.pause();
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(error).toHaveBeenCalled();
+    error.mockRestore();
   });
 });

@@ -6,6 +6,36 @@ export interface Steppable {
   goToAndStop(frame: number, isFrame: true): void;
 }
 
+/** Clocks playing now, and page writes waiting for the next frame one of them draws. */
+const playing = new Set<FrameClock>();
+const waiting = new Set<() => void>();
+
+function flushWaiting(): void {
+  const writes = [...waiting];
+  waiting.clear();
+  for (const write of writes) {
+    try {
+      write();
+    } catch (error) {
+      console.error('动画帧旁的绘制失败', error);
+    }
+  }
+}
+
+/**
+ * Runs `write` in the task of the next frame a playing animation draws, or at once when none
+ * plays. A text that changes while an animation plays beside it then costs no drawing of the
+ * page of its own: the browser draws both in one frame, one animation frame late at most. The
+ * same function waiting twice runs once.
+ */
+export function withNextAnimationFrame(write: () => void): void {
+  if (playing.size === 0) {
+    write();
+    return;
+  }
+  waiting.add(write);
+}
+
 export interface FrameClockEvents {
   onLoopComplete(): void;
   onComplete(): void;
@@ -46,12 +76,16 @@ export class FrameClock {
     // Timers take whole milliseconds; the frame comes from the time passed, so the fraction
     // lost only shows as a frame held one tick longer now and then.
     this.interval = setInterval(() => this.tick(period), Math.floor(period));
+    playing.add(this);
   }
 
   pause(): void {
     if (this.interval === null) return;
     clearInterval(this.interval);
     this.interval = null;
+    playing.delete(this);
+    // No frame is coming from this clock: what waited for it is drawn now.
+    if (playing.size === 0) flushWaiting();
   }
 
   private tick(period: number): void {
@@ -59,6 +93,7 @@ export class FrameClock {
     // Rounded: ticks land on the frame boundaries, give or take the timer's lateness.
     const passed = Math.round((this.now() - this.origin) / period);
     if (!this.loop && passed >= total - 1) {
+      flushWaiting();
       this.item.goToAndStop(total - 1, true);
       this.pause();
       this.events.onComplete();
@@ -66,7 +101,11 @@ export class FrameClock {
     }
     const loops = Math.floor(passed / total);
     const frame = passed - loops * total;
-    if (frame !== Math.floor(this.item.currentFrame)) this.item.goToAndStop(frame, true);
+    // A tick that draws nothing leaves what waits for the next one that does.
+    if (frame !== Math.floor(this.item.currentFrame)) {
+      flushWaiting();
+      this.item.goToAndStop(frame, true);
+    }
     if (loops > this.loops) {
       this.loops = loops;
       this.events.onLoopComplete();

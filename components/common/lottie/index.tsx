@@ -3,6 +3,8 @@ import type { AnimationItem, LottiePlayer, RendererType } from 'lottie-web';
 import { isAnimationData } from './animationShape';
 import { FrameClock } from './frameClock';
 
+export { withNextAnimationFrame } from './frameClock';
+
 /** What a parent can do with the animation through `cRef`. */
 export interface LottieHandle {
   /** Play on from where the animation stands. */
