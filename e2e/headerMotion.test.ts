@@ -118,7 +118,15 @@ describe('the cleaning header’s animation', () => {
       document.body.append(spacer);
       window.scrollTo(0, 2500);
     });
-    await page.clock.runFor(100);
+    // The observer reports at the browser's next rendering, which the paused clock does not
+    // bring: wait until the sweep stands.
+    await expect
+      .poll(async () => {
+        const before = (await sweepAngle(page))!;
+        await page.clock.runFor(200);
+        return apart((await sweepAngle(page))!, before);
+      })
+      .toBe(0);
     const away = (await sweepAngle(page))!;
     await page.clock.runFor(1000);
     expect(await sweepAngle(page)).toBe(away);
@@ -147,29 +155,62 @@ describe('the cleaning header’s animation', () => {
       if (hidden) await setVisibility(page, 'hidden');
       // The player's frame already under way when the page was hidden ends its loop.
       await page.clock.runFor(50);
-      await page.evaluate(() => ((window as unknown as { __record: boolean }).__record = true));
-      const sizes: string[] = [];
-      for (let t = 0; t < 3000; t += 100) {
-        await page.clock.runFor(100);
-        sizes.push((await page.getByTestId('header8-size').textContent()) ?? '');
-      }
-      const { timers, frames, ticks } = await page.evaluate(() => {
-        const w = window as unknown as { __timers: number[]; __frames: number; __ticks: number[] };
-        return { timers: w.__timers, frames: w.__frames, ticks: w.__ticks };
+      await page.evaluate(() => {
+        const w = window as unknown as { __record: boolean; __sizes: string[] };
+        w.__record = true;
+        // Every figure the size line shows.
+        w.__sizes = [];
+        const line = document.querySelector('[data-testid=header8-size]')!;
+        new MutationObserver(() => w.__sizes.push(line.textContent ?? '')).observe(line, { subtree: true, characterData: true, childList: true });
       });
-      return { sizes, timers, frames, ticks };
+      for (let t = 0; t < 3000; t += 100) await page.clock.runFor(100);
+      return page.evaluate(() => {
+        const w = window as unknown as { __timers: number[]; __frames: number; __ticks: number[]; __sizes: string[] };
+        return { sizes: w.__sizes, timers: w.__timers, frames: w.__frames, ticks: w.__ticks };
+      });
     }
     const shown = await run(false);
     const hidden = await run(true);
-    // The shown page's player moves on its own frame clock, one tick per frame of the 24 fps
-    // scanning file; the hidden page's does not tick.
-    const frameClock = (delay: number) => delay === Math.floor(1000 / 24);
-    expect(shown.ticks.filter(frameClock).length).toBeGreaterThan(60);
+    // The shown page's player moves on its own frame clock, one tick per frame of the 20 fps
+    // scanning file (60 in these 3 s); the hidden page's does not tick.
+    const frameClock = (delay: number) => delay === Math.floor(1000 / 20);
+    expect(shown.ticks.filter(frameClock).length).toBeGreaterThan(50);
     expect(hidden.frames).toBe(0);
     expect(hidden.ticks.filter(frameClock)).toEqual([]);
     expect(hidden.timers).toEqual(shown.timers);
-    expect(hidden.sizes).toEqual(shown.sizes);
+    // The same count: the shown page writes each step with the player's next frame, so a step
+    // overtaken within that frame is not drawn there; every figure it shows, the hidden page
+    // showed too, in the same order.
     expect(new Set(hidden.sizes).size).toBeGreaterThan(5);
+    expect(shown.sizes.length).toBeGreaterThan(5);
+    expect(hidden.sizes.filter((size) => shown.sizes.includes(size))).toEqual(shown.sizes);
+  });
+
+  it('writes each count step in the task of the player\'s next frame, and a new state\'s figure at once', async () => {
+    const page = await openCleaner();
+    await page.evaluate(() => {
+      const header = document.querySelector('[data-testid=header8]')!;
+      const size = header.querySelector('[data-testid=header8-size]')!;
+      const w = window as unknown as { __batches: { size: boolean; player: boolean; status: string }[] };
+      w.__batches = [];
+      // One callback per task that changed the header: what that task changed.
+      new MutationObserver((records) => {
+        w.__batches.push({
+          size: records.some((r) => size.contains(r.target)),
+          player: records.some((r) => (r.target.nodeType === 1 ? (r.target as Element) : r.target.parentElement)?.closest('svg') !== null),
+          status: (header as HTMLElement).dataset.status ?? '',
+        });
+      }).observe(header, { subtree: true, childList: true, characterData: true, attributes: true });
+    });
+    for (let t = 0; t < 8000 && (await page.getByTestId('header8').getAttribute('data-status')) === '0'; t += 100) await page.clock.runFor(100);
+    const batches = await page.evaluate(() => (window as unknown as { __batches: { size: boolean; player: boolean; status: string }[] }).__batches);
+    const steps = batches.filter((b) => b.size && b.status === '0');
+    expect(steps.length).toBeGreaterThan(5);
+    expect(steps.filter((b) => !b.player)).toEqual([]);
+    // The scanned state arrives with its figure in the same task (above: no figure is written
+    // apart from a player frame while the header still says it scans).
+    expect(batches.find((b) => b.status === '1')?.size).toBe(true);
+    expect(await page.getByTestId('header8-size').locator('span').allTextContents()).toEqual(['1.2', 'GB']);
   });
 
   it('redraws only the number while the count runs', async () => {

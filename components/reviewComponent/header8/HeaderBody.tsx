@@ -4,7 +4,7 @@ import Button from '@/components/common/button';
 import { useFieldOwner } from '@/components/common/fieldOwner';
 import Icon from '@/components/common/icon';
 import Picture from '@/components/common/icon/Picture';
-import Lottie, { type LottieHandle } from '@/components/common/lottie';
+import Lottie, { withNextAnimationFrame, type LottieHandle } from '@/components/common/lottie';
 import Bridge from '@/utils/bridge';
 import dsbUtils from '@/utils/bridge/dsbUtils';
 import { HEADER8_FILES, type Header8StyleConfig } from '@/utils/moduleConfig/allModule/header8';
@@ -12,6 +12,7 @@ import type { ButtonConfig } from '@/utils/types';
 import { whenPageDrawn } from '@/utils/pageDrawn';
 import { playerLoaded, preparePlayer } from './player';
 import { readLook, settingsRequest, type HeaderLook } from './record';
+import type { Status } from './flow';
 import useHeaderFlow, { useFlowValue, type FlowState } from './useHeaderFlow';
 import common from './body.module.css';
 
@@ -200,23 +201,34 @@ function writeText(element: HTMLElement | null, value: string) {
 /**
  * The size line: the only part of the header a count step changes, ten times a second while the
  * numbers climb. React draws it once; each step then writes the number and unit into their text
- * nodes from the flow's own notice, in the step's task, with no render of any component.
+ * nodes, with no render of any component. While the scanning animation plays, a step's write
+ * waits for its next frame (50 ms at most), so the count never makes the page draw a frame of
+ * its own. The figure a new state begins with is written in that state's render, so it appears
+ * together with the state's other texts.
  */
-const SizeLine = memo(function SizeLine({ flow, layout }: { flow: FlowState; layout: HeaderLayout }) {
+const SizeLine = memo(function SizeLine({ flow, status, layout }: { flow: FlowState; status: Status; layout: HeaderLayout }) {
   const sizeRef = useRef<HTMLSpanElement>(null);
   const unitRef = useRef<HTMLSpanElement>(null);
   // What React draws: the values at this render. Later steps are written in place.
   const { size, unit } = flow.getState().falseNum;
-  useLayoutEffect(() => {
-    const draw = () => {
-      const shown = flow.getState().falseNum;
-      writeText(sizeRef.current, shown.size);
-      writeText(unitRef.current, shown.unit);
-    };
-    // A step between this render and now is drawn at once.
-    draw();
-    return flow.subscribe(draw);
+  const draw = useCallback(() => {
+    const shown = flow.getState().falseNum;
+    writeText(sizeRef.current, shown.size);
+    writeText(unitRef.current, shown.unit);
   }, [flow]);
+  // A new state, or a step between the render and now.
+  useLayoutEffect(draw, [draw, status]);
+  useLayoutEffect(
+    () =>
+      flow.subscribe(() => {
+        const next = flow.getState().status;
+        // A change of state is drawn by the render it causes.
+        if (next !== status) return;
+        if (next === 0) withNextAnimationFrame(draw);
+        else draw();
+      }),
+    [flow, status, draw],
+  );
   return (
     <div className={layout.sizeLine} data-testid="header8-size">
       <span ref={sizeRef} className={layout.size}>
@@ -260,7 +272,7 @@ export function HeaderBody({ style, config, defaults, layout }: {
       <Centre status={status} look={look} defaults={defaults} className={layout.centre} />
       {status !== 2 && (
         <div className={`${common.texts} ${layout.texts}`} style={{ color: look.textColor }}>
-          <SizeLine flow={flow} layout={layout} />
+          <SizeLine flow={flow} status={status} layout={layout} />
           <div className={layout.statusLine} data-testid="header8-status">
             {statusLine}
           </div>
