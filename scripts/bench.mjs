@@ -30,6 +30,11 @@
  * BENCH_ONLY (comma-separated plug-in names, "none" for the first table alone), BENCH_SKIP_LOADS=1
  * (plug-ins only), BENCH_RESUMES / BENCH_OPENINGS (heap cycles, default 200 / 100),
  * BENCH_VERBOSE=1 (every sample).
+ *
+ * BENCH_COMPARE=<another export> measures the plug-ins on that export ("before") and on
+ * BENCH_OUT ("after") in one browser, in BENCH_ROUNDS rounds (default 3) that take turns and
+ * swap their order, so the machine's slow and quiet moments fall on both alike; each plug-in
+ * takes BENCH_LOADS samples per export in all. The first table is left out.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -51,6 +56,8 @@ const SETTLE_MS = 1000;
 const CLEANER = '9d8220da01c0329092d6f53e9afc6427';
 const STATIC_COPY = 'bench-static-copy.html';
 const VERBOSE = Boolean(process.env.BENCH_VERBOSE);
+const COMPARE = process.env.BENCH_COMPARE ? path.resolve(process.env.BENCH_COMPARE) : null;
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 3);
 
 /** Every file the document names for its first load (scripts, style sheets, preloads), counted once. */
 export function documentFiles(html, dir) {
@@ -213,12 +220,19 @@ async function buildStaticCopy(browser, url) {
   }
 }
 
-async function runPlugins(browser, baseURL, staticCopy) {
+function pluginFiles() {
   if (!fs.existsSync(PLUGINS)) return [];
   const only = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',').map((s) => s.trim().replace(/\.mjs$/, '')) : null;
+  return fs
+    .readdirSync(PLUGINS)
+    .filter((f) => f.endsWith('.mjs'))
+    .sort()
+    .filter((f) => !only || only.includes(f.replace(/\.mjs$/, '')));
+}
+
+async function runPlugins(browser, baseURL, staticCopy, { files = pluginFiles(), samples = LOADS } = {}) {
   const rows = [];
-  for (const file of fs.readdirSync(PLUGINS).filter((f) => f.endsWith('.mjs')).sort()) {
-    if (only && !only.includes(file.replace(/\.mjs$/, ''))) continue;
+  for (const file of files) {
     const opened = [];
     const newPage = async ({ throttle = THROTTLE, touch = true } = {}) => {
       const page = await lib.openThrottledPage(browser, { throttle, touch, routes: staticCopy.routes });
@@ -228,7 +242,7 @@ async function runPlugins(browser, baseURL, staticCopy) {
     const started = performance.now();
     try {
       const { default: measure } = await import(pathToFileURL(path.join(PLUGINS, file)).href);
-      const result = await measure({ browser, baseURL, throttle: THROTTLE, samples: LOADS, resumes: RESUMES, openings: OPENINGS, staticCopyURL: staticCopy.url, newPage, lib });
+      const result = await measure({ browser, baseURL, throttle: THROTTLE, samples, resumes: RESUMES, openings: OPENINGS, staticCopyURL: staticCopy.url, newPage, lib });
       for (const row of Array.isArray(result) ? result : []) {
         const values = Array.isArray(row?.values) ? row.values.map(Number) : [Number(row?.ms)];
         rows.push({ plugin: file, label: String(row?.label), unit: row?.unit ?? 'ms', values, floor: row?.floor?.map(Number), target: row?.target });
@@ -276,6 +290,66 @@ function printLoads(results, base, copy) {
   }
 }
 
+/** Rows of several runs of the same plug-ins, their samples (and floors) put together by label. */
+function mergeRuns(runs) {
+  const merged = new Map();
+  for (const rows of runs) {
+    for (const row of rows) {
+      const key = `${row.plugin}|${row.label}`;
+      const into = merged.get(key);
+      if (!into) merged.set(key, { ...row, values: [...row.values], floor: row.floor && [...row.floor] });
+      else {
+        into.values.push(...row.values);
+        if (into.floor && row.floor) into.floor.push(...row.floor);
+      }
+    }
+  }
+  return [...merged.values()];
+}
+
+/**
+ * The plug-ins on two exports in one browser, round by round, each round's order swapped.
+ * Every plug-in takes a share of the samples per round, so both exports get LOADS in all.
+ */
+async function comparePlugins(browser, exports) {
+  const files = pluginFiles();
+  const per = Math.ceil(LOADS / ROUNDS);
+  const runs = exports.map(() => []);
+  for (let round = 0; round < ROUNDS; round++) {
+    const order = round % 2 ? [1, 0] : [0, 1];
+    for (const k of order) {
+      const { url, staticCopy } = exports[k];
+      runs[k].push(await runPlugins(browser, url, staticCopy, { files, samples: per }));
+    }
+  }
+  return runs.map(mergeRuns);
+}
+
+function printComparison(before, after) {
+  console.log(`\nPlug-ins, before (${path.relative(process.cwd(), COMPARE)}) and after (${path.relative(process.cwd(), OUT) || '.'}), ${ROUNDS} alternating rounds in one browser, CPU ×${THROTTLE}, touch: median (min–max, IQR, n); ×floor as in the plug-in table\n`);
+  console.log(['plug-in', 'measurement', 'unit', 'before', 'after', 'before ×floor', 'after ×floor', 'target', 'after met'].join(' | '));
+  console.log(['---', '---', '---', '---:', '---:', '---:', '---:', '---', '---'].join(' | '));
+  for (const row of after) {
+    const old = before.find((b) => b.plugin === row.plugin && b.label === row.label);
+    const digits = row.unit === 'ms' ? 0 : row.unit === '%' ? 1 : 2;
+    const ratio = (r) => (r?.floor ? formatSummary(pairedRatios(r.values, r.floor), 2) : '');
+    const target = row.target && Number.isFinite(row.target.max) ? row.target : null;
+    console.log(
+      [
+        row.plugin,
+        row.label,
+        row.unit,
+        old ? formatSummary(old.values, digits) : '–',
+        formatSummary(row.values, digits),
+        ratio(old),
+        ratio(row),
+        target ? target.text ?? `≤ ${target.max}` : '',
+        target ? (median(target.on === 'ratio' && row.floor ? pairedRatios(row.values, row.floor) : row.values) <= target.max ? 'yes' : 'no') : '',
+      ].join(' | '),
+    );
+  }
+}
+
 function printPlugins(rows) {
   console.log(`\nPlug-in measurements (scripts/bench/*.mjs), CPU ×${THROTTLE}, touch: median (min–max, IQR, n); ×floor is the median of the per-pair ratios to a bare button's tap in the same run\n`);
   console.log(['plug-in', 'measurement', 'unit', 'median (spread)', 'floor ms', '×floor', 'target', 'met'].join(' | '));
@@ -310,13 +384,16 @@ async function main() {
     executablePath,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-blink-features=ElementTiming'],
   });
+  let other = null;
   try {
-    const staticCopy = { url: undefined, routes: {} };
-    if (ids.includes(CLEANER)) {
-      const html = await buildStaticCopy(browser, `${url}/indexBuildLocal/${CLEANER}.html`);
-      staticCopy.url = `${url}/indexBuildLocal/${STATIC_COPY}`;
-      staticCopy.routes = { [`**/indexBuildLocal/${STATIC_COPY}`]: html };
-      staticCopy.html = html;
+    const staticCopy = await staticCopyOf(browser, url, ids);
+    if (COMPARE) {
+      if (!fs.existsSync(path.join(COMPARE, 'indexBuildLocal'))) throw new Error(`No export in ${COMPARE} to compare with.`);
+      other = await startServer({ root: COMPARE, port: 0, shell: false });
+      const before = { url: other.url, staticCopy: await staticCopyOf(browser, other.url, ids) };
+      const [old, now] = await comparePlugins(browser, [before, { url, staticCopy }]);
+      printComparison(old, now);
+      return;
     }
     if (!process.env.BENCH_SKIP_LOADS) {
       const rows = [{ name: '404 (first contentful paint)', file: path.join(OUT, '404.html'), url: `${url}/404.html`, kind: 'fcp' }];
@@ -349,7 +426,19 @@ async function main() {
   } finally {
     await browser.close();
     server.close();
+    other?.server.close();
   }
+}
+
+/** The framework-free copy of this export's cleaning page, served as a route of its contexts. */
+async function staticCopyOf(browser, url, ids) {
+  const staticCopy = { url: undefined, routes: {} };
+  if (!ids.includes(CLEANER)) return staticCopy;
+  const html = await buildStaticCopy(browser, `${url}/indexBuildLocal/${CLEANER}.html`);
+  staticCopy.url = `${url}/indexBuildLocal/${STATIC_COPY}`;
+  staticCopy.routes = { [`**/indexBuildLocal/${STATIC_COPY}`]: html };
+  staticCopy.html = html;
+  return staticCopy;
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
