@@ -125,6 +125,31 @@ describe('idiom collection on the content page', () => {
     expect(new Set(await tabStops(page, 8))).toEqual(new Set(['page']));
   });
 
+  it('the banner\'s tap changes no inherited state of the list page\'s tiles; the page takes taps once its slide has begun', async () => {
+    await expect.poll(() => tiles(page).count()).toBe(100);
+    // What the tiles inherit, read in the task that opens the page, right after it is shown.
+    const seen = page.evaluate(
+      () =>
+        new Promise<{ state: string | null; inert: boolean; tile: string }>((resolve) => {
+          const layer = document.querySelector<HTMLElement>('[data-testid="list-page"]')!;
+          const tile = layer.querySelector('[data-testid="tile"]')!;
+          const observer = new MutationObserver(() => {
+            if (layer.dataset.state !== '1') return;
+            observer.disconnect();
+            const style = getComputedStyle(tile);
+            resolve({ state: layer.dataset.state ?? null, inert: layer.inert, tile: `${style.pointerEvents} ${style.visibility}` });
+          });
+          observer.observe(layer, { attributes: true });
+        }),
+    );
+    const before = await tiles(page).first().evaluate((el) => `${getComputedStyle(el).pointerEvents} ${getComputedStyle(el).visibility}`);
+    await banner(page).click();
+    expect(await seen).toEqual({ state: '1', inert: true, tile: before });
+    await expect.poll(() => page.getByTestId('list-page').evaluate((el) => (el as HTMLElement).inert)).toBe(false);
+    await tiles(page).nth(2).click();
+    await isOpen(page, 'mean-page');
+  });
+
   it('back presses close the meaning page, then the list page, then reach the shell', async () => {
     expect(await backSwitches(page)).toEqual([false]);
     await banner(page).click();

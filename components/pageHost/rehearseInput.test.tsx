@@ -7,9 +7,11 @@ describe('the input rehearsal', () => {
   it('runs through the page element without reaching any handler of the modules inside it', () => {
     const onClick = vi.fn();
     const onPointerDown = vi.fn();
+    const onEnter = vi.fn();
+    const onTouchEnd = vi.fn();
     const { container, getByRole } = render(
       <div data-testid="content">
-        <button type="button" onClick={onClick} onPointerDown={onPointerDown}>
+        <button type="button" onClick={onClick} onPointerDown={onPointerDown} onPointerEnter={onEnter} onMouseEnter={onEnter} onTouchEnd={onTouchEnd}>
           开始
         </button>
       </div>,
@@ -20,6 +22,8 @@ describe('the input rehearsal', () => {
     expect(seen).toEqual(['click:false']);
     expect(onClick).not.toHaveBeenCalled();
     expect(onPointerDown).not.toHaveBeenCalled();
+    expect(onEnter).not.toHaveBeenCalled();
+    expect(onTouchEnd).not.toHaveBeenCalled();
     // The module's own handler still answers a real press afterwards.
     fireEvent.click(getByRole('button'));
     expect(onClick).toHaveBeenCalledTimes(1);

@@ -113,6 +113,40 @@ export function PagePopup({ visible, children, slide = true, forceRender = false
     };
   }, [state, slide]);
 
+  // A sliding page is out of reach while closed. Opening hands it back once its slide has
+  // begun (or a frame has passed, whichever is first): the flag reaches everything inside, and
+  // changing it in the tap's frame would restyle the whole page there instead of only starting
+  // the slide. Until then the page has not come in yet, and the shield beside it takes any
+  // tap. Closing takes it away at once.
+  useLayoutEffect(() => {
+    const el = layer.current;
+    if (!slide || !el) return;
+    if (state !== 1) {
+      el.inert = true;
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let frame = 0;
+    const stop = () => {
+      el.removeEventListener('animationstart', started);
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+    const release = () => {
+      stop();
+      el.inert = false;
+    };
+    // The slide's own start does not wait for timers, which a paused clock holds back.
+    const started = (event: Event) => event.target === el && release();
+    el.addEventListener('animationstart', started);
+    frame = requestAnimationFrame(() => {
+      timer = setTimeout(release, 0);
+    });
+    return stop;
+  }, [state, slide]);
+  // The flag as first drawn (in the exported markup too); the effects above own it from then on.
+  const [firstInert] = useState(state !== 1);
+
   useScrollLock(visible);
   useShellBackKey(visible && onBack !== undefined, onBack ?? noBack);
 
@@ -131,8 +165,7 @@ export function PagePopup({ visible, children, slide = true, forceRender = false
         data-testid={testId}
         aria-hidden={state !== 1}
         // Closed: out of the focus order and out of reach of taps, whatever a module keeps drawn.
-        // A still page's effect above owns the flag (it hands it back a frame late).
-        inert={slide ? state !== 1 : undefined}
+        inert={slide ? firstInert : undefined}
       >
         {(state !== 0 || forceRender) && children}
       </div>
