@@ -33,7 +33,9 @@ const drawn = (target: Locator) =>
     return [Math.round(parseFloat(style.width)), Math.round(parseFloat(style.height))];
   });
 
-const at0 = (layer: Locator) => expect.poll(() => layer.evaluate((el) => Math.round(el.getBoundingClientRect().x))).toBe(0);
+/** In place, and handed its taps back (a sliding page takes them once its slide has ended). */
+const at0 = (layer: Locator) =>
+  expect.poll(() => layer.evaluate((el) => (el as HTMLElement).inert === false && Math.round(el.getBoundingClientRect().x) === 0)).toBe(true);
 
 describe.each([320, 360, 414])('at %i px wide', (width) => {
   const rem = 10 * (width / 360);
@@ -193,7 +195,7 @@ describe('sub-pages on a slow tap', () => {
     await half();
     expect(await atStrip()).toBe('slide-shield');
     await finish();
-    expect(await atStrip()).toBe('list page');
+    await expect.poll(atStrip).toBe('list page');
     await backKey(page);
     await half();
     expect(await atStrip()).toBe('slide-shield');

@@ -125,7 +125,7 @@ describe('idiom collection on the content page', () => {
     expect(new Set(await tabStops(page, 8))).toEqual(new Set(['page']));
   });
 
-  it('the banner\'s tap changes no inherited state of the list page\'s tiles; the page takes taps once its slide has begun', async () => {
+  it('the banner\'s tap changes no inherited state of the list page\'s tiles; the page takes taps once its slide has ended', async () => {
     await expect.poll(() => tiles(page).count()).toBe(100);
     // What the tiles inherit, read in the task that opens the page, right after it is shown.
     const seen = page.evaluate(

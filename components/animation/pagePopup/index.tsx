@@ -31,6 +31,9 @@ export type PagePopupState = 0 | 1 | 2;
 
 const noBack: BackHandler = () => {};
 
+/** The slide's duration (the style sheet's). */
+const SLIDE_MS = 200;
+
 /** At most this long ago: a tap handled late does not make the slide jump more than this. */
 const TAP_LEAD_MS = 50;
 
@@ -113,11 +116,10 @@ export function PagePopup({ visible, children, slide = true, forceRender = false
     };
   }, [state, slide]);
 
-  // A sliding page is out of reach while closed. Opening hands it back once its slide has
-  // begun (or a frame has passed, whichever is first): the flag reaches everything inside, and
-  // changing it in the tap's frame would restyle the whole page there instead of only starting
-  // the slide. Until then the page has not come in yet, and the shield beside it takes any
-  // tap. Closing takes it away at once.
+  // A sliding page is out of reach while closed, and while it slides in: the flag reaches
+  // everything inside, and changing it during the slide would restyle the whole page inside a
+  // frame of the slide (the tap's or the next). It is handed back when the slide has ended;
+  // meanwhile a tap on it, like one beside it, lands on the shield. Closing takes it at once.
   useLayoutEffect(() => {
     const el = layer.current;
     if (!slide || !el) return;
@@ -125,23 +127,20 @@ export function PagePopup({ visible, children, slide = true, forceRender = false
       el.inert = true;
       return;
     }
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let frame = 0;
     const stop = () => {
-      el.removeEventListener('animationstart', started);
-      cancelAnimationFrame(frame);
+      el.removeEventListener('animationend', ended);
+      el.removeEventListener('animationcancel', ended);
       clearTimeout(timer);
     };
     const release = () => {
       stop();
       el.inert = false;
     };
-    // The slide's own start does not wait for timers, which a paused clock holds back.
-    const started = (event: Event) => event.target === el && release();
-    el.addEventListener('animationstart', started);
-    frame = requestAnimationFrame(() => {
-      timer = setTimeout(release, 0);
-    });
+    // The slide's own end, which a paused clock does not hold back; the timer in case no slide runs.
+    const ended = (event: Event) => event.target === el && release();
+    el.addEventListener('animationend', ended);
+    el.addEventListener('animationcancel', ended);
+    const timer = setTimeout(release, SLIDE_MS + 100);
     return stop;
   }, [state, slide]);
   // The flag as first drawn (in the exported markup too); the effects above own it from then on.
