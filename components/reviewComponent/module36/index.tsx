@@ -17,6 +17,7 @@ import { parseLastTimes } from './lastUse';
 import { getStyles, type StyleLook } from './looks';
 import { readTextStyle as cleanText } from '@/utils/styleFields';
 import toTool from './toTool';
+import hit from '@/components/common/hitArea.module.css';
 import s from './module36.module.css';
 
 // Only style 11 swipes; the others never download the carousel.
@@ -98,7 +99,7 @@ const ToolCard = memo(function ToolCard({ card, look, titleRecord }: CardProps) 
       <CardIcon icon={card.icon} />
       {words}
       {look.button !== 'none' && (
-        <Button className={s.button} config={card.btn} onClick={buttonOnly ? open : undefined}>
+        <Button className={buttonOnly ? `${s.button} ${hit.hitArea}` : s.button} config={card.btn} onClick={buttonOnly ? open : undefined}>
           立即清理
         </Button>
       )}
