@@ -65,6 +65,56 @@ function startSlideAt(els: (HTMLElement | null)[], at: number): void {
 }
 
 /**
+ * A still page is shown at once; `done` runs after the frame that shows it. A click in between
+ * reaches nothing, rather than the page beneath it (an inert page lets taps through).
+ */
+function afterFirstFrame(done: () => void): () => void {
+  const swallow = (event: Event) => {
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  const release = () => window.removeEventListener('click', swallow, true);
+  window.addEventListener('click', swallow, true);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => {
+      done();
+      release();
+    }, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    release();
+  };
+}
+
+/**
+ * A sliding page: `done` runs when its slide has ended (the event, which a paused clock does not
+ * hold back; a timer in case no slide runs). Until then a tap on it, like one beside it, lands
+ * on the shield.
+ */
+function afterSlide(el: HTMLElement, done: () => void): () => void {
+  const ended = (event: Event) => {
+    if (event.target !== el) return;
+    stop();
+    done();
+  };
+  const timer = setTimeout(() => {
+    stop();
+    done();
+  }, SLIDE_MS + 100);
+  const stop = () => {
+    el.removeEventListener('animationend', ended);
+    el.removeEventListener('animationcancel', ended);
+    clearTimeout(timer);
+  };
+  el.addEventListener('animationend', ended);
+  el.addEventListener('animationcancel', ended);
+  return stop;
+}
+
+/**
  * The one sliding full-screen sub-page: over the whole viewport, its own content scrolling,
  * the page behind locked while it is open (the counted lock), and a layer of the back-key
  * stack while open when `onBack` is given. Its content is created on first opening (or at
@@ -86,64 +136,22 @@ export function PagePopup({ visible, children, slide = true, forceRender = false
     openedAt.current = null;
   }, [state, slide]);
 
-  // A still page waits painted but unseen; out of reach (inert) while closed, and handed back
-  // only after the frame that shows it, so that frame changes its opacity alone, not the style
-  // of everything inside. A tap in between reaches nothing, rather than the page beneath it.
+  // Closed: out of reach (inert). Opened: handed back once the opening is drawn, so that the
+  // flag, which reaches everything inside, does not restyle the whole page in the frames that
+  // show it.
   useLayoutEffect(() => {
     const el = layer.current;
-    if (slide || !el) return;
+    if (!el) return;
     if (state !== 1) {
       el.inert = true;
       return;
     }
-    const swallow = (event: Event) => {
-      event.stopPropagation();
-      event.preventDefault();
-    };
-    const release = () => window.removeEventListener('click', swallow, true);
-    window.addEventListener('click', swallow, true);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        el.inert = false;
-        release();
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-      release();
-    };
-  }, [state, slide]);
-
-  // A sliding page is out of reach while closed, and while it slides in: the flag reaches
-  // everything inside, and changing it during the slide would restyle the whole page inside a
-  // frame of the slide (the tap's or the next). It is handed back when the slide has ended;
-  // meanwhile a tap on it, like one beside it, lands on the shield. Closing takes it at once.
-  useLayoutEffect(() => {
-    const el = layer.current;
-    if (!slide || !el) return;
-    if (state !== 1) {
-      el.inert = true;
-      return;
-    }
-    const stop = () => {
-      el.removeEventListener('animationend', ended);
-      el.removeEventListener('animationcancel', ended);
-      clearTimeout(timer);
-    };
-    const release = () => {
-      stop();
+    const handBack = () => {
       el.inert = false;
     };
-    // The slide's own end, which a paused clock does not hold back; the timer in case no slide runs.
-    const ended = (event: Event) => event.target === el && release();
-    el.addEventListener('animationend', ended);
-    el.addEventListener('animationcancel', ended);
-    const timer = setTimeout(release, SLIDE_MS + 100);
-    return stop;
+    return slide ? afterSlide(el, handBack) : afterFirstFrame(handBack);
   }, [state, slide]);
-  // The flag as first drawn (in the exported markup too); the effects above own it from then on.
+  // The flag as first drawn (in the exported markup too); the effect above owns it from then on.
   const [firstInert] = useState(state !== 1);
 
   useScrollLock(visible);
@@ -164,7 +172,7 @@ export function PagePopup({ visible, children, slide = true, forceRender = false
         data-testid={testId}
         aria-hidden={state !== 1}
         // Closed: out of the focus order and out of reach of taps, whatever a module keeps drawn.
-        inert={slide ? firstInert : undefined}
+        inert={firstInert}
       >
         {(state !== 0 || forceRender) && children}
       </div>
