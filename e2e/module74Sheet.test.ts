@@ -61,10 +61,14 @@ const rectOf = (page: Page, selector: string): Promise<Box> =>
 /** The visible area: the visual viewport, in the layout viewport's coordinates. */
 const visible = (page: Page) => page.evaluate(() => ({ top: visualViewport!.offsetTop, bottom: visualViewport!.offsetTop + visualViewport!.height, width: innerWidth }));
 
-/** A keyboard coming up: the web view gives the page 300 px less height. */
+/**
+ * A keyboard coming up over the open sheet: the web view gives the page 300 px less height. The
+ * sheet takes its new height from the resize event, which comes with the next frame.
+ */
 async function keyboardUp(page: Page, width: number, height: number) {
   await page.setViewportSize({ width, height: height - KEYBOARD });
   await expect.poll(() => page.evaluate(() => visualViewport!.height)).toBe(height - KEYBOARD);
+  await expect.poll(async () => (await rectOf(page, '[data-testid="edit-sheet-body"]')).top).toBeGreaterThanOrEqual(0);
 }
 
 /** The element lies wholly in the visible area, and what is drawn at its middle is the element itself. */
@@ -134,6 +138,34 @@ describe('the edit sheet with a keyboard up', () => {
     await inSight(page, titleInput(page));
     const frame = await rectOf(page, '[data-testid="edit-sheet-body"]');
     expect(frame.bottom).toBeCloseTo((await visible(page)).bottom, 0);
+  });
+
+  it.each([
+    ['saved', '牛奶清单'],
+    ['refused by the check', ''],
+  ])('a tap on "保存" (%s): the field keeps the focus through the press and lets go of it with the click', async (_, title) => {
+    page = await open({ width: 360 });
+    await openCategory(page, '购物');
+    await openSheet(page);
+    const row = sheet(page).getByTestId('sheet-row').first().locator('input');
+    await row.first().fill('牛奶');
+    await row.last().fill('2');
+    await titleInput(page).fill(title);
+    await titleInput(page).focus();
+    await page.evaluate(() => {
+      const log: string[] = [];
+      Object.assign(window, { focusLog: log });
+      for (const type of ['focusin', 'focusout', 'click']) document.addEventListener(type, (e) => log.push(`${type} ${(e.target as Element).tagName}`), true);
+    });
+    const box = (await sheet(page).getByRole('button', { name: '保存' }).boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const log = () => page.evaluate(() => (window as unknown as { focusLog: string[] }).focusLog);
+    await expect.poll(log).toContain('focusout INPUT');
+    // Nothing moves the focus before the click, and the button never takes it: the keyboard goes down with the click.
+    expect(await log()).toEqual(['click BUTTON', 'focusout INPUT']);
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    if (title) await expect.poll(() => records(page).filter({ hasText: title }).count()).toBe(1);
+    else await expect(sheet(page).isVisible()).resolves.toBe(true);
   });
 
   it('a keyboard that covers the page (the layout keeps its height) lifts the sheet onto it', async () => {

@@ -25,7 +25,13 @@ export const DIALOG_MOTION = {
     'linear(0, 0.021, 0.073, 0.146, 0.23, 0.319, 0.409, 0.495, 0.575, 0.648, 0.713, 0.771, 0.82, 0.862, 0.897, 0.925, 0.948, 0.967, 0.981, 0.992, 1)',
 };
 
-const reducedMotion = () => typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+// One query for the page's life: it follows the setting, and making one per move costs each opening.
+let reduceQuery: MediaQueryList | undefined;
+const reducedMotion = () => {
+  if (typeof window.matchMedia !== 'function') return false;
+  reduceQuery ??= window.matchMedia('(prefers-reduced-motion: reduce)');
+  return reduceQuery.matches;
+};
 
 /** Each element's own move, kept here: asking the element for its animations would restyle the page first. */
 const moving = new WeakMap<Element, Animation>();

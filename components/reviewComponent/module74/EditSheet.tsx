@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type InputHTMLAttributes } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type InputHTMLAttributes, type MouseEvent } from 'react';
 import { useShellBackKey } from '@/components/animation/pagePopup/useShellBackKey';
 import Icon from '@/components/common/icon';
 import Sheet from '@/components/common/sheet';
@@ -20,7 +20,8 @@ export interface EditSheetProps {
   /** The current opening; null while closed. */
   session: SheetSession | null;
   onClose: () => void;
-  onSave: (form: SheetForm) => void;
+  /** The form as typed, and the record it edits (none: a new one). */
+  onSave: (form: SheetForm, editing?: RecordView) => void;
   onDelete: (record: RecordView) => void;
 }
 
@@ -66,7 +67,20 @@ function TextInput({ value, limit, onText, ...rest }: TextInputProps) {
   );
 }
 
-function Form({ category, session, viewport, onClose, onSave, onDelete }: EditSheetProps & { session: SheetSession; viewport?: VisibleArea }) {
+/**
+ * The buttons under the fields take no focus on their press: moving it there would restyle and
+ * lay out the sheet between the press and the click. The field lets go of it on the click
+ * instead, so the keyboard still goes down with the tap.
+ */
+const keepFocus = (e: MouseEvent) => e.preventDefault();
+
+function releaseFocus() {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+/** Drawn again only for its own changes: closing the sheet leaves the last opening as it was. */
+const Form = memo(function Form({ category, session, viewport, onClose, onSave, onDelete }: Omit<EditSheetProps, 'session'> & { session: SheetSession; viewport?: VisibleArea }) {
   const { editing } = session;
   const [form, setForm] = useState(() => initialForm(editing));
   const [picker, setPicker] = useState(false);
@@ -181,13 +195,27 @@ function Form({ category, session, viewport, onClose, onSave, onDelete }: EditSh
             {form.date === undefined ? <span className={styles.placeholder}>日期选择</span> : getDateStr(form.date, '-')}
           </button>
         )}
-        <div className={styles.buttons}>
+        <div className={styles.buttons} onMouseDown={keepFocus}>
           {editing && (
-            <button type="button" className={`${styles.button} ${styles.deleteButton}`} onClick={() => onDelete(editing)}>
+            <button
+              type="button"
+              className={`${styles.button} ${styles.deleteButton}`}
+              onClick={() => {
+                releaseFocus();
+                onDelete(editing);
+              }}
+            >
               删除
             </button>
           )}
-          <button type="button" className={`${styles.button} ${styles.saveButton}`} onClick={() => onSave({ ...form, title })}>
+          <button
+            type="button"
+            className={`${styles.button} ${styles.saveButton}`}
+            onClick={() => {
+              releaseFocus();
+              onSave({ ...form, title }, editing);
+            }}
+          >
             保存
           </button>
         </div>
@@ -210,7 +238,7 @@ function Form({ category, session, viewport, onClose, onSave, onDelete }: EditSh
       )}
     </div>
   );
-}
+});
 
 /**
  * The bottom sheet for adding or editing a record. Each opening starts from its record (or

@@ -134,6 +134,18 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
 
   const getData = useCallback(() => setDrawing({ records: toViews(readStored().items), now: Date.now() }), []);
 
+  // Set while this list writes: the change event it sends is for the other lists, as this one
+  // reads the stored list afresh itself once the write is done.
+  const writing = useRef(false);
+  const commitHere = useCallback((change: (items: unknown[]) => unknown[] | undefined) => {
+    writing.current = true;
+    try {
+      return commit(change);
+    } finally {
+      writing.current = false;
+    }
+  }, []);
+
   // Back from another screen: read afresh (another page may have changed the list) and count from now.
   useEffect(() => {
     let live = true;
@@ -151,10 +163,13 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
       if (event.key === null || event.key === DATA_KEY) getData();
     };
     window.addEventListener('storage', onStorage);
-    window.addEventListener(CHANGE_EVENT, getData);
+    const onChange = () => {
+      if (!writing.current) getData();
+    };
+    window.addEventListener(CHANGE_EVENT, onChange);
     return () => {
       window.removeEventListener('storage', onStorage);
-      window.removeEventListener(CHANGE_EVENT, getData);
+      window.removeEventListener(CHANGE_EVENT, onChange);
     };
   }, [getData]);
 
@@ -188,29 +203,31 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
   }, []);
   const addRecord = useCallback(() => openSheet(), [openSheet]);
 
-  const save = (form: SheetForm): void => {
-    if (!category) return;
-    const problem = checkForm(category.kind, form);
-    if (problem) {
-      toast(problem);
-      return;
-    }
-    const now = Date.now();
-    const done = commit((items) =>
-      applySave(items, { kind: category.kind, categoryName: category.title, form, editing: session?.editing, now }),
-    );
-    if (!done) return;
-    toastAfterFrame(SAVED);
-    getData();
-    closeSheet();
-  };
+  // Stable while the sheet stays on one category, so closing it does not draw its form again.
+  const save = useCallback(
+    (form: SheetForm, editing?: RecordView): void => {
+      if (!category) return;
+      const problem = checkForm(category.kind, form);
+      if (problem) {
+        toast(problem);
+        return;
+      }
+      const now = Date.now();
+      const done = commitHere((items) => applySave(items, { kind: category.kind, categoryName: category.title, form, editing, now }));
+      if (!done) return;
+      toastAfterFrame(SAVED);
+      getData();
+      closeSheet();
+    },
+    [category, commitHere, getData, closeSheet],
+  );
 
   const compelete = useCallback(
     (record: RecordView, row: number) => {
-      const done = commit((items) => applyToggle(items, record, row));
+      const done = commitHere((items) => applyToggle(items, record, row));
       if (done !== false) getData();
     },
-    [getData],
+    [commitHere, getData],
   );
 
   const del = useCallback((record: RecordView) => {
@@ -219,7 +236,7 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
       .then((yes) => {
         if (!yes) return;
         // Already gone (deleted on another page): nothing to write.
-        const done = commit((items) => applyDelete(items, record));
+        const done = commitHere((items) => applyDelete(items, record));
         if (done === false) return;
         toastAfterFrame(DELETED);
         getData();
@@ -227,7 +244,7 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
         closeSheet();
       })
       .catch((error) => console.error('删除确认加载失败', error));
-  }, [getData, closeSheet]);
+  }, [commitHere, getData, closeSheet]);
 
   if (categories.length === 0) return null;
 
