@@ -52,8 +52,11 @@ const toastAfterFrame = (text: string) => {
   requestAnimationFrame(() => setTimeout(() => showToast(text), 0));
 };
 
-/** Writes a changed list; false (with the message) when the storage refuses it, undefined when there was nothing to change. */
-function commit(change: (items: unknown[]) => unknown[] | undefined): boolean | undefined {
+/**
+ * Writes a changed list and gives it back; false (with the message) when the storage refuses
+ * it, undefined when there was nothing to change.
+ */
+function commit(change: (items: unknown[]) => unknown[] | undefined): unknown[] | false | undefined {
   const before = readStored();
   const next = change(before.items);
   if (next === undefined) return undefined;
@@ -61,17 +64,24 @@ function commit(change: (items: unknown[]) => unknown[] | undefined): boolean | 
     toast(STORAGE_FULL);
     return false;
   }
-  return true;
+  return next;
 }
 
 const SAVED = '保存成功！';
 const DELETED = '删除成功！';
 
+const sameRecord = (a: RecordView | undefined, b: RecordView) => !!a && a.at === b.at && a.raw === b.raw;
+
 /** `next`, or `before` where every record is the same; each unchanged record keeps its object. */
 function shareUnchanged(before: RecordView[] | undefined, next: RecordView[]): RecordView[] {
   if (!before) return next;
-  const old = new Map(before.map((r) => [`${r.at}:${r.raw}`, r]));
-  const merged = next.map((r) => old.get(`${r.at}:${r.raw}`) ?? r);
+  // Most changes (a save, a tick) leave the others where they were: look further only when not.
+  let old: Map<string, RecordView> | undefined;
+  const merged = next.map((r, i) => {
+    if (sameRecord(before[i], r)) return before[i];
+    old ??= new Map(before.map((b) => [`${b.at}:${b.raw}`, b]));
+    return old.get(`${r.at}:${r.raw}`) ?? r;
+  });
   return merged.length === before.length && merged.every((r, i) => r === before[i]) ? before : merged;
 }
 
@@ -132,10 +142,11 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
     [],
   );
 
-  const getData = useCallback(() => setDrawing({ records: toViews(readStored().items), now: Date.now() }), []);
+  const show = useCallback((items: unknown[]) => setDrawing({ records: toViews(items), now: Date.now() }), []);
+  const getData = useCallback(() => show(readStored().items), [show]);
 
   // Set while this list writes: the change event it sends is for the other lists, as this one
-  // reads the stored list afresh itself once the write is done.
+  // draws the list it has just written.
   const writing = useRef(false);
   const commitHere = useCallback((change: (items: unknown[]) => unknown[] | undefined) => {
     writing.current = true;
@@ -213,21 +224,23 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
         return;
       }
       const now = Date.now();
-      const done = commitHere((items) => applySave(items, { kind: category.kind, categoryName: category.title, form, editing, now }));
-      if (!done) return;
+      const written = commitHere((items) => applySave(items, { kind: category.kind, categoryName: category.title, form, editing, now }));
+      if (!written) return;
       toastAfterFrame(SAVED);
-      getData();
+      show(written);
       closeSheet();
     },
-    [category, commitHere, getData, closeSheet],
+    [category, commitHere, show, closeSheet],
   );
 
   const compelete = useCallback(
     (record: RecordView, row: number) => {
-      const done = commitHere((items) => applyToggle(items, record, row));
-      if (done !== false) getData();
+      const written = commitHere((items) => applyToggle(items, record, row));
+      if (written) show(written);
+      // Nothing to change: the record or its row went on another page, which the list then shows.
+      else if (written === undefined) getData();
     },
-    [commitHere, getData],
+    [commitHere, show, getData],
   );
 
   const del = useCallback((record: RecordView) => {
@@ -236,15 +249,16 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
       .then((yes) => {
         if (!yes) return;
         // Already gone (deleted on another page): nothing to write.
-        const done = commitHere((items) => applyDelete(items, record));
-        if (done === false) return;
+        const written = commitHere((items) => applyDelete(items, record));
+        if (written === false) return;
         toastAfterFrame(DELETED);
-        getData();
+        if (written) show(written);
+        else getData();
         // Closes the sheet when it is open (a delete from the record page has none).
         closeSheet();
       })
       .catch((error) => console.error('删除确认加载失败', error));
-  }, [commitHere, getData, closeSheet]);
+  }, [commitHere, show, getData, closeSheet]);
 
   if (categories.length === 0) return null;
 
