@@ -244,6 +244,39 @@ describe('record lists on the records page', () => {
     expect(list[0]).toEqual(shoppingList()[0]);
   });
 
+  it('a save and a tick change only their own card: the others keep their elements, untouched', async () => {
+    page = await open([seed(JSON.stringify(shoppingList()))]);
+    await openCategory(page, '购物');
+    // Each card is marked, and every change inside the list is noted with the card it touched.
+    await recordPage(page).evaluate((el) => {
+      const cards = [...el.querySelectorAll('[data-testid="record-card"]')];
+      cards.forEach((c, i) => Object.assign(c, { mark: i }));
+      const touched: number[] = [];
+      Object.assign(window, { touched });
+      new MutationObserver((list) => {
+        for (const m of list) {
+          const owner = (m.target instanceof Element ? m.target : m.target.parentElement)?.closest('[data-testid="record-card"]');
+          if (owner) touched.push((owner as unknown as { mark?: number }).mark ?? -1);
+        }
+      }).observe(el, { subtree: true, childList: true, attributes: true, characterData: true });
+    });
+    const marks = () => records(page).evaluateAll((cards) => cards.map((c) => (c as unknown as { mark?: number }).mark ?? -1));
+    // The cards that were there before (the new one, unmarked, is left out).
+    const touched = () => page.evaluate(() => [...new Set((window as unknown as { touched: number[] }).touched)].filter((mark) => mark >= 0));
+
+    await addRecord(page);
+    await fillList(page, '第三单', [['苹果', '3']]);
+    await save(page);
+    await sheetClosed(page);
+    await expect.poll(() => records(page).count()).toBe(3);
+    expect(await marks()).toEqual([0, 1, -1]);
+    expect(await touched()).toEqual([]);
+
+    await records(page).nth(1).getByRole('checkbox', { name: '鸡蛋' }).click();
+    await expect.poll(touched).toEqual([1]);
+    expect(await marks()).toEqual([0, 1, -1]);
+  });
+
   it('delete asks first: "取消" changes nothing, "确定" removes the record', async () => {
     page = await open([seed(JSON.stringify(shoppingList()))]);
     await openCategory(page, '购物');
