@@ -228,6 +228,18 @@ describe('typing through an input method', () => {
     expect(await sheet(page).getByTestId('counter').textContent()).toBe(counter);
   });
 
+  it('a tap on "保存" while letters are still composed saves what the field shows, cut to twelve', async () => {
+    const row = sheet(page).getByTestId('sheet-row').first().locator('input');
+    await row.first().fill('牛奶');
+    await row.last().fill('2');
+    await titleInput(page).focus();
+    await cdp.send('Input.insertText', { text: '一二三四五六七八九十' });
+    for (const text of ['s', 'sh', 'shi']) await cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
+    const box = (await sheet(page).getByRole('button', { name: '保存' }).boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(async () => (await stored(page))?.map((r) => r.name)).toEqual(['一二三四五六七八九十sh']);
+  });
+
   it('title: a commit sent after compositionend (the other engines\' order) is cut too', async () => {
     await titleInput(page).focus();
     await cdp.send('Input.insertText', { text: '一二三四五六七八九十' });

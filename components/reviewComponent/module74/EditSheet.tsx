@@ -68,9 +68,9 @@ function TextInput({ value, limit, onText, ...rest }: TextInputProps) {
 }
 
 /**
- * The buttons under the fields take no focus on their press: moving it there would restyle and
- * lay out the sheet between the press and the click. The field lets go of it on the click
- * instead, so the keyboard still goes down with the tap.
+ * "保存" takes no focus on its press: moving it there would restyle and lay out the sheet
+ * between the press and the click. The field lets go of it on the click instead, so the
+ * keyboard still goes down with the tap. ("删除" takes the focus on its press as before.)
  */
 const keepFocus = (e: MouseEvent) => e.preventDefault();
 
@@ -195,22 +195,16 @@ const Form = memo(function Form({ category, session, viewport, onClose, onSave, 
             {form.date === undefined ? <span className={styles.placeholder}>日期选择</span> : getDateStr(form.date, '-')}
           </button>
         )}
-        <div className={styles.buttons} onMouseDown={keepFocus}>
+        <div className={styles.buttons}>
           {editing && (
-            <button
-              type="button"
-              className={`${styles.button} ${styles.deleteButton}`}
-              onClick={() => {
-                releaseFocus();
-                onDelete(editing);
-              }}
-            >
+            <button type="button" className={`${styles.button} ${styles.deleteButton}`} onClick={() => onDelete(editing)}>
               删除
             </button>
           )}
           <button
             type="button"
             className={`${styles.button} ${styles.saveButton}`}
+            onMouseDown={keepFocus}
             onClick={() => {
               releaseFocus();
               onSave({ ...form, title }, editing);
