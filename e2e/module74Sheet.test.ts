@@ -157,8 +157,7 @@ describe('the edit sheet with a keyboard up', () => {
       Object.assign(window, { focusLog: log });
       for (const type of ['focusin', 'focusout', 'click']) document.addEventListener(type, (e) => log.push(`${type} ${(e.target as Element).tagName}`), true);
     });
-    const box = (await sheet(page).getByRole('button', { name: '保存' }).boundingBox())!;
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await sheet(page).getByRole('button', { name: '保存' }).tap();
     const log = () => page.evaluate(() => (window as unknown as { focusLog: string[] }).focusLog);
     await expect.poll(log).toContain('focusout INPUT');
     // Nothing moves the focus before the click, and the button never takes it: the keyboard goes down with the click.
@@ -235,8 +234,7 @@ describe('typing through an input method', () => {
     await titleInput(page).focus();
     await cdp.send('Input.insertText', { text: '一二三四五六七八九十' });
     for (const text of ['s', 'sh', 'shi']) await cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
-    const box = (await sheet(page).getByRole('button', { name: '保存' }).boundingBox())!;
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await sheet(page).getByRole('button', { name: '保存' }).tap();
     await expect.poll(async () => (await stored(page))?.map((r) => r.name)).toEqual(['一二三四五六七八九十sh']);
   });
 
