@@ -6,7 +6,7 @@ import Icon from '@/components/common/icon';
 import { cssUrl } from '@/components/common/styleRecord';
 import { useCountdown } from '@/components/common/useCountdown';
 import { recordReader, type FieldOwner } from '@/utils/fields';
-import Toast from '@/utils/toast';
+import Toast, { TOAST_MARK } from '@/utils/toast';
 import { MODULE95_IMAGES, type Module95Config } from '@/utils/moduleConfig/allModule/module95';
 import type { ButtonConfig } from '@/utils/types';
 import { raiseAnswerCount } from './answerCount';
@@ -128,6 +128,10 @@ export function Challenge({ closeFn, visible, configs }: ChallengeProps) {
             break;
           case 'toast':
             Toast.showToast({ msg: effect.msg });
+            break;
+          case 'clearToast':
+            // Every toast box carries the mark, whichever variant made it; its timer finds it gone.
+            document.querySelectorAll(`.${TOAST_MARK}`).forEach((box) => box.remove());
             break;
           case 'raiseCount':
             raiseAnswerCount();

@@ -11,6 +11,7 @@ const showing = (base: FlowState, result: FlowState['result']): FlowState => ({ 
 
 const ask = (delay: number): FlowEffect => ({ type: 'ask', delay });
 const STOP: FlowEffect = { type: 'stopCountdown' };
+const CLEAR: FlowEffect = { type: 'clearToast' };
 
 // [case, state before, event, fields of the state after (others unchanged), effects]
 const CASES: Array<[string, FlowState, FlowEvent, Partial<FlowState>, FlowEffect[]]> = [
@@ -22,12 +23,12 @@ const CASES: Array<[string, FlowState, FlowEvent, Partial<FlowState>, FlowEffect
   ['clear empties the answer', asking(sliding, '123'), { type: 'clear' }, { typed: '' }, []],
   ['no clearing behind the pop-up', showing(sliding, 'fail'), { type: 'clear' }, {}, []],
   ['an empty answer gives the toast and keeps the clock running', asking(sliding), { type: 'submit' }, {}, [{ type: 'toast', msg: '答案不能为空' }]],
-  ['the right answer, with leading zeros, is a success', asking(sliding, '007'), { type: 'submit' }, { result: 'success', popupShown: true }, [STOP]],
-  ['a wrong answer is a fail', asking(sliding, '8'), { type: 'submit' }, { result: 'fail', popupShown: true }, [STOP]],
-  ['one more than the answer is a fail too', asking(sliding, '70'), { type: 'submit' }, { result: 'fail', popupShown: true }, [STOP]],
+  ['the right answer, with leading zeros, is a success', asking(sliding, '007'), { type: 'submit' }, { result: 'success', popupShown: true }, [STOP, CLEAR]],
+  ['a wrong answer is a fail', asking(sliding, '8'), { type: 'submit' }, { result: 'fail', popupShown: true }, [STOP, CLEAR]],
+  ['one more than the answer is a fail too', asking(sliding, '70'), { type: 'submit' }, { result: 'fail', popupShown: true }, [STOP, CLEAR]],
   ['submit behind the pop-up does nothing', showing(sliding, 'fail'), { type: 'submit' }, {}, []],
   ['submit before any question does nothing', sliding, { type: 'submit' }, {}, []],
-  ['running out of time', asking(sliding, '1'), { type: 'timeOut' }, { result: 'timeOut', popupShown: true }, []],
+  ['running out of time', asking(sliding, '1'), { type: 'timeOut' }, { result: 'timeOut', popupShown: true }, [CLEAR]],
   ['a late tick behind the pop-up changes nothing', showing(sliding, 'success'), { type: 'timeOut' }, {}, []],
   [
     'again after a success, sliding: the stored count goes up, the next question waits 300 ms',

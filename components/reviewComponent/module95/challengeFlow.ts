@@ -38,6 +38,8 @@ export type FlowEffect =
   | { type: 'startCountdown' }
   | { type: 'stopCountdown' }
   | { type: 'toast'; msg: string }
+  /** The result card is coming: a message still shown would lie over it. */
+  | { type: 'clearToast' }
   /** One more correct answer: the stored count goes up by one. */
   | { type: 'raiseCount' }
   /** Leave the challenge (closeFn). */
@@ -75,11 +77,11 @@ export function challengeFlow(state: FlowState, event: FlowEvent): FlowStep {
       if (!state.question || state.popupShown) return unchanged(state);
       if (state.typed === '') return { state, effects: [{ type: 'toast', msg: EMPTY_ANSWER }] };
       const result = Number(state.typed) === state.question.answer ? 'success' : 'fail';
-      return { state: { ...state, result, popupShown: true }, effects: [{ type: 'stopCountdown' }] };
+      return { state: { ...state, result, popupShown: true }, effects: [{ type: 'stopCountdown' }, { type: 'clearToast' }] };
     }
     case 'timeOut':
       if (!state.question || state.popupShown) return unchanged(state);
-      return { state: { ...state, result: 'timeOut', popupShown: true }, effects: [] };
+      return { state: { ...state, result: 'timeOut', popupShown: true }, effects: [{ type: 'clearToast' }] };
     case 'again': {
       if (!state.popupShown) return unchanged(state);
       if (state.result === 'success') {
