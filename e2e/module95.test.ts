@@ -114,6 +114,21 @@ describe('arithmetic challenge on the content page', () => {
     expect(await challenge().getByTestId('question').textContent()).toBe(question);
   });
 
+  it('a right answer within the 3 s of "答案不能为空" takes the message away, so it does not lie over "回答正确"', async () => {
+    await start();
+    await challenge().getByRole('button', { name: '提交答案' }).click();
+    expect(await page.locator('.only_toast_element').textContent()).toBe('答案不能为空');
+    await page.clock.runFor(1000);
+    // The message lies over the middle keys and takes their taps: the keys are clicked directly.
+    for (const d of String(await correctAnswer(challenge()))) await challenge().getByRole('button', { name: d, exact: true }).dispatchEvent('click');
+    await challenge().getByRole('button', { name: '提交答案' }).dispatchEvent('click');
+    expect(await resultText(challenge())).toEqual(['回答正确', '请继续挑战']);
+    expect(await page.locator('.only_toast_element').count()).toBe(0);
+    // The message's own timer finds nothing left to take away.
+    await page.clock.runFor(3000);
+    expect(await resultText(challenge())).toEqual(['回答正确', '请继续挑战']);
+  });
+
   it('15 s without an answer gives "回答超时", the badge reads 15 again, and "再次挑战" leads home', async () => {
     await start();
     await page.clock.runFor(14000);
