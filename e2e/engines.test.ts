@@ -106,7 +106,8 @@ describe.each(ENGINE_IDS)('Chromium %s over file://', (id) => {
     await engine?.close();
   });
 
-  const open = async (infoId: string, modules: number, { clock = false } = {}) => {
+  const open = async (infoId: string, { clock = false } = {}) => {
+    const modules = documents().find((doc) => doc.name === infoId)?.modules.length ?? 0;
     const page = await openDrawn(engine, infoId, modules, clock);
     opened.push(page);
     return page;
@@ -131,7 +132,7 @@ describe.each(ENGINE_IDS)('Chromium %s over file://', (id) => {
   });
 
   it('content page: the idiom list and a meaning page, the back key closing the top layer, a challenge question answered', async () => {
-    const page = await open(PAGES.content, 3);
+    const page = await open(PAGES.content);
     const list = { css: '[data-testid="list-page"]' };
     const meaning = { css: '[data-testid="mean-page"]' };
     await tap(page, { css: 'button, [role="button"]', within: '[data-module="module16"]' });
@@ -163,7 +164,7 @@ describe.each(ENGINE_IDS)('Chromium %s over file://', (id) => {
   });
 
   it('records page: a record added, saved, ticked, deleted, and what is left still there after a reload', async () => {
-    const page = await open(PAGES.records, 3);
+    const page = await open(PAGES.records);
     const recordPage = '[data-testid="record-page"]';
     const openShopping = async () => {
       await tap(page, { css: '[data-testid="m74-card"]', contains: '购物' });
@@ -196,7 +197,7 @@ describe.each(ENGINE_IDS)('Chromium %s over file://', (id) => {
     await page.waitFor(`__t.count({css:'[data-testid="record-card"]'}) === 1`, 'one record left');
 
     await page.reload();
-    await drawn(page, 3);
+    await drawn(page, documents().find((doc) => doc.name === PAGES.records)!.modules.length);
     await openShopping();
     const cards = await page.evaluate<string[]>("[].map.call(document.querySelectorAll('[data-testid=\"record-card\"]'), function(e){return e.textContent})");
     expect(cards).toHaveLength(1);
@@ -206,7 +207,7 @@ describe.each(ENGINE_IDS)('Chromium %s over file://', (id) => {
   });
 
   it('records page: the answer book counts down and answers', async () => {
-    const page = await open(PAGES.records, 3, { clock: true });
+    const page = await open(PAGES.records, { clock: true });
     await tap(page, { css: '[data-module="page14"] button, [data-module="page14"] [role="button"]' });
     await page.advance(3500);
     expect(await page.evaluate<string>("__t.text('[data-testid=\"answer\"]')")).toMatch(/\S/);
@@ -214,7 +215,7 @@ describe.each(ENGINE_IDS)('Chromium %s over file://', (id) => {
   });
 
   it('cleaning page: the scan reaches its scanned state; a tool card reaches the shell', async () => {
-    const page = await open(PAGES.cleaner, 3, { clock: true });
+    const page = await open(PAGES.cleaner, { clock: true });
     await page.advance(15_000);
     expect(await shown(page, { text: '一键清理' })).toBe(true);
     // The header's own animation files play from the package, with no file read.

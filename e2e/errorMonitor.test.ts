@@ -14,15 +14,15 @@ afterAll(async () => {
 });
 
 /**
- * The early error buffer of an exported page document: the inline script right after the
- * engine check, before any file the document loads.
+ * The early error buffer of an exported page document: an inline script before any file the
+ * document loads (right after the engine check).
  */
 function earlyBuffer(): string {
   const html = fs.readFileSync(path.join(outDir(), 'indexBuildLocal', `${PAGES.cleaner}.html`), 'utf8');
-  const head = /<head>(.*?)<script src=/s.exec(html)?.[1] ?? '';
-  const inline = [...head.matchAll(/<script>(.*?)<\/script>/gs)].map((m) => m[1]);
-  const buffer = inline.find((script) => script.includes('__takeEarlyErrors'));
-  if (!buffer) throw new Error('the export has no early error buffer before its first loaded script');
+  const tags = [...(/<head>(.*?)<\/head>/s.exec(html)?.[1] ?? '').matchAll(/<script([^>]*)>(.*?)<\/script>/gs)];
+  const at = tags.findIndex((m) => m[2].includes('__takeEarlyErrors'));
+  if (at === -1 || tags.slice(0, at).some((m) => /\bsrc=/.test(m[1]))) throw new Error('the export has no early error buffer before its first loaded script');
+  const buffer = tags[at][2];
   return buffer;
 }
 

@@ -166,7 +166,8 @@ export default function Module36({ configs }: { configs: ModuleConfig }) {
   const shown = look.limit ? cards.slice(0, look.limit) : cards;
   if (shown.length === 0) return null;
   const drawn = shown.map((card, i) => <ToolCard key={i} card={card} look={look} titleRecord={titleRecord} />);
-  const columns = { '--count': shown.length } as CSSProperties;
+  // The capped counts are worked out here, not with CSS min(), which engines before Chromium 79 drop.
+  const columns = { '--count': shown.length, '--count2': Math.min(shown.length, 2), '--count4': Math.min(shown.length, 4) } as CSSProperties;
   return (
     <div className={`${s.module} ${s[`style${look.style}`]}`} data-style={look.style} style={columns}>
       {look.container === 'carousel' ? <Track>{drawn}</Track> : <div className={s[look.container]}>{drawn}</div>}
