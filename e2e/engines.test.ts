@@ -8,7 +8,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { engineList } from '../scripts/engines.mjs';
+import { execFileSync } from 'node:child_process';
+import { engineList, ensureEngine } from '../scripts/engines.mjs';
+import { NOTICE_TITLE } from '../utils/firstScript';
 import { PAGE_HELPERS, launchEngine, type Engine, type EnginePage } from './engines/driver';
 import { PAGES, outDir } from './helpers';
 
@@ -131,6 +133,13 @@ describe.each(ENGINE_IDS)('Chromium %s over file://', (id) => {
     expect(failures).toEqual([]);
   });
 
+  it('loads the old engines\' polyfills only where a feature is missing', async () => {
+    const page = await open(PAGES.records);
+    // core-js keeps its shared store on the global object; nothing else of the page does.
+    const loaded = await page.evaluate<boolean>("'__core-js_shared__' in window");
+    expect(loaded).toBe(id !== 'newest');
+  });
+
   it('content page: the idiom list and a meaning page, the back key closing the top layer, a challenge question answered', async () => {
     const page = await open(PAGES.content);
     const list = { css: '[data-testid="list-page"]' };
@@ -227,4 +236,17 @@ describe.each(ENGINE_IDS)('Chromium %s over file://', (id) => {
     expect((await shellLog(page)).slice(before)).toEqual(expect.arrayContaining([expect.stringMatching(/^(arouterJump|gotoPicture|launchQueltSdkPage)$/)]));
     expect(page.errors).toEqual([]);
   });
+});
+
+describe('below the floor', () => {
+  it('Chromium 65 shows a readable notice instead of a blank page', () => {
+    // No protocol client drives it: its own --dump-dom gives the document as drawn.
+    const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'engine-65-'));
+    const args = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', `--user-data-dir=${profile}`, '--dump-dom', fileUrl(PAGES.cleaner)];
+    if (process.getuid?.() === 0) args.unshift('--no-sandbox');
+    const dom = execFileSync(ensureEngine('65'), args, { encoding: 'utf8', timeout: 60_000, stdio: ['ignore', 'pipe', 'ignore'] });
+    fs.rmSync(profile, { recursive: true, force: true });
+    expect(dom).toContain('role="alert"');
+    expect(dom).toContain(NOTICE_TITLE);
+  }, 300_000);
 });

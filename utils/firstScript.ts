@@ -43,7 +43,8 @@ export function firstScript(dsn: string): string {
   return (
     '(function(w,d){var ok;try{ok=!!(w.Promise&&w.Symbol&&w.Map&&w.Set&&w.WeakMap&&Object.assign&&w.requestAnimationFrame)' +
     "&&(new Function('async function*g(){}var{...r}={};try{}catch{}'),true)}catch(e){ok=false}" +
-    `if(ok){if(${POLYFILL_GATE})d.write('<script src="${POLYFILL_SRC}"><\\/script>');return}` +
+    // The tag is split so that nothing reading the document takes it for one it loads on every engine.
+    `if(ok){if(${POLYFILL_GATE})d.write('<scr'+'ipt src="${POLYFILL_SRC}"></scr'+'ipt>');return}` +
     "d.write('<style>#__next{display:none!important}html,body{margin:0;background:#f2f2f2}</style>');" +
     'function show(){var b=d.createElement("div");b.setAttribute("role","alert");' +
     'b.style.cssText="box-sizing:border-box;min-height:100vh;padding:96px 24px 24px;font:14px/1.6 sans-serif;color:#666;text-align:center";' +

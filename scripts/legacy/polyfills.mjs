@@ -113,7 +113,7 @@ export const DOM_POLYFILLS = [
   // Closed layers (sub-pages, the challenge's rehearsal) are out of reach by `inert` alone.
   { feature: { owner: 'HTMLElement', member: 'inert' }, entry: 'wicg-inert' },
   // No member tells of it, so it never opens the gate: it comes with the others (checked below).
-  { feature: { css: 'properties.gap.flex_context' }, entry: fileURLToPath(new URL('./flexGap.js', import.meta.url)), gated: false },
+  { feature: { css: 'properties.gap.flex_context' }, entry: path.join(path.dirname(fileURLToPath(import.meta.url)), 'flexGap.js'), gated: false },
 ];
 
 /**
