@@ -44,6 +44,8 @@ const TAP_LEAD_MS = 50;
 function tapTime(): number | null {
   const event = typeof window === 'undefined' ? undefined : window.event;
   if (!event || !event.isTrusted || !(event.timeStamp > 0)) return null;
+  // Before Chromium 84 there is no document timeline: the slide then starts with its first frame.
+  // eslint-disable-next-line compat/compat
   const now = typeof document === 'undefined' ? null : document.timeline?.currentTime;
   // An event stamped after the animations' present (a clock that is not the page's) starts it now.
   return typeof now === 'number' ? Math.min(now, Math.max(event.timeStamp, now - TAP_LEAD_MS)) : null;
