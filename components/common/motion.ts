@@ -16,7 +16,7 @@ export interface Motion {
 /** A bottom sheet's slide: a stiff, over-damped spring, settled within 500 ms. */
 export const SHEET_MOTION: Motion = {
   duration: 500,
-  fallback: 'cubic-bezier(0.207, 0.534, 0.099, 1.024)',
+  fallback: 'cubic-bezier(0.196, 0.485, 0.086, 1.03)',
   easing:
     'linear(0, 0.136, 0.333, 0.499, 0.626, 0.722, 0.793, 0.846, 0.885, 0.915, 0.937, 0.953, 0.965, 0.974, 0.981, 0.986, 0.989, 0.992, 0.994, 0.996, 1)',
 };
