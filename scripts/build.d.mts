@@ -7,4 +7,5 @@ export interface PageFailure {
   message: string;
 }
 export function readFailures(dir: string): PageFailure[];
-export function failureReport(failures: PageFailure[]): string;
+export function exportedPages(outDir: string): number;
+export function failureReport(failures: PageFailure[], state: { exported?: boolean; documents: number }): string;

@@ -77,18 +77,23 @@ describe('a build against the fake configuration service', () => {
   }, 180_000);
 
   it('builds every page it can, lists each one it cannot with its reason, and exits non-zero', async () => {
-    const ids = ['assets-page', 'failure-page', 'result-envelope', 'bad-json', 'bad-uri', 'not-json', 'not-envelope'];
+    const ids = ['assets-page', 'failure-page', 'result-envelope', 'bad-json', 'bad-uri', 'not-json', 'not-envelope', 'deep-page', 'noisy-page'];
     const { code, output } = await build(ids, { CONFIG_SERVICE_URL: service.url });
     expect(code, output).not.toBe(0);
     expect(output).toContain(`page-data: ${ids.length}/${ids.length} pages fetched`);
     const documents = fs.readdirSync(path.join(ROOT, OUT, 'indexBuildLocal')).filter((f) => f.endsWith('.html')).sort();
     expect(documents).toEqual(['assets-page.html', 'result-envelope.html']);
     expect(pageData('result-envelope')).toMatchObject({ pageInfo: { title: '结果' } });
-    const report = output.slice(output.indexOf('build: 5 page(s) not produced'));
+    const report = output.slice(output.indexOf('build: 7 page(s) not produced; every other page is in the export (2 page document(s))'));
     expect(report).toContain('page failure-page: the configuration service answered a failure (code 500: 配置不存在)');
     expect(report).toMatch(/page bad-json, module 1: urlInfo is not valid JSON/);
     expect(report).toMatch(/page bad-uri, module 1: urlInfo is not valid URI encoding/);
     expect(report).toContain('page not-json: the configuration service answered HTTP 502');
     expect(report).toContain("page not-envelope: the configuration service's answer is not its success envelope");
+    // A record nested deeper than any module reads is refused before it reaches the renderer.
+    expect(report).toContain('page deep-page, module 0: urlInfo nests 2502 levels deep; no module reads deeper than 32');
+    // The service's own words are cut, and its terminal codes never reach the terminal.
+    expect(report).toContain('page noisy-page: the configuration service answered a failure (code 9: \\u001b[2J\\u001b[Hxxx');
+    expect(output).not.toContain('\u001b[2J');
   }, 180_000);
 });

@@ -12,12 +12,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PAGE_ID } from '../utils/pageId.mjs';
+import { SERVICE_LIMITS, describeServiceFailure, quoteService, readServiceAnswer, servicePageData } from '../utils/pageData/serviceReader.mjs';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const STUDIO_DIST = path.join(repo, 'devtools/studio/dist');
 export const STUDIO_PATH = '/studio/';
-const CONFIG_PATH = '/tool-plomari-service/open/fakeTabModule/getFakeTabModuleConfig';
-const PAGE_ID = /^[A-Za-z0-9_-]{1,100}$/;
 const SOURCES = { pages: 'pages', gallery: 'gallery' };
 const MAX_BODY = 8 * 1024 * 1024;
 
@@ -86,14 +86,16 @@ function listAssets(root, folder, extensions) {
   return out.sort();
 }
 
-/** The service's answer for a page id, decoded into the page data the studio edits. */
-export async function fetchServicePage(baseUrl, id, fetchImpl = fetch, timeoutMs = 10000) {
-  const answer = await fetchImpl(`${baseUrl.replace(/\/+$/, '')}${CONFIG_PATH}?urlId=${encodeURIComponent(id)}`, { signal: AbortSignal.timeout(timeoutMs) });
-  const body = await answer.json();
-  const ok = (body?.result?.status === 1 && body?.result?.errorcode === 0) || (body?.success === true && String(body?.code) === '0');
-  if (!ok || !isRecord(body.data)) throw new Error(`the service answered without page data (HTTP ${answer.status})`);
-  const decode = (text, fallback) => (typeof text === 'string' && text !== '' ? JSON.parse(decodeURIComponent(text)) : fallback);
-  return { pageInfo: decode(body.data.pageConfig, {}), configs: decode(body.data.urlInfo, []) };
+/**
+ * The service's answer for a page id, decoded into the page data the studio edits: read by the
+ * build's own reader (the same limits, no redirects, only 2xx), and refused where the build
+ * refuses the page, with the build's reason.
+ */
+export async function fetchServicePage(baseUrl, id, fetchImpl = fetch, timeoutMs = SERVICE_LIMITS.timeoutMs) {
+  const outcome = await readServiceAnswer(baseUrl, id, { fetchImpl, timeoutMs });
+  if (outcome.kind === 'none') throw new Error(`the configuration service did not answer (${quoteService(outcome.error.message)})`);
+  if (outcome.kind === 'failure') throw new Error(describeServiceFailure(outcome.answer));
+  return servicePageData(outcome.data);
 }
 
 function sameOrigin(req) {

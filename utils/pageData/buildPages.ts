@@ -60,7 +60,13 @@ export async function prefetchPages(
       return;
     }
     result.fetched += 1;
-    store(infoId, outcome);
+    try {
+      store(infoId, outcome);
+    } catch (error) {
+      // An answer the cache cannot hold is a page the workers cannot read: name it here.
+      result.failures.push(pageFailure(infoId, `the answer cannot be kept for the page workers (${error instanceof Error ? error.message : String(error)})`));
+      return;
+    }
     if (outcome.kind === 'none') result.unanswered.push(infoId);
     try {
       // Warnings are the page worker's to print, with the page's progress line.
