@@ -243,9 +243,6 @@ export const STYLE_FIELDS: Partial<Record<ConfigType, StyleFieldDef[]>> = {
 /** Style record types without a `type` default to these background kinds. */
 export const STYLE_TYPE_DEFAULT: Partial<Record<ConfigType, number>> = { [ConfigType.Button]: 2, [ConfigType.Icon]: 1 };
 
-/** Fields the editor keeps in icon records besides the drawn ones (the vector's parameters). */
-export const ICON_EXTRAS = ['theme', 'fill', 'strokeWidth', 'linecap', 'lineJoin', 'typeKey'];
-
 /** The page record edited like a module: its own small descriptor. */
 export const PAGE_FIELDS: ConfigField[] = [
   { key: 'title', desc: '页面标题', type: ConfigType.Str },

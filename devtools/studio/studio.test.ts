@@ -114,14 +114,18 @@ describe('checks beside the field', () => {
     }
   });
 
-  it('adds the build check’s findings where its own words name nothing, and counts a field once', () => {
-    // Only the build names a field no module reads that is close to no known name.
+  it('shows the build check’s findings in its words, and counts a field once', () => {
     const unknown = page({ name: 'header8', zzqqxx: 1 });
-    expect(unknown).toEqual([expect.objectContaining({ index: 0, field: 'zzqqxx', source: 'build' })]);
+    expect(unknown).toEqual([expect.objectContaining({ index: 0, field: 'zzqqxx', source: 'build', message: '字段 zzqqxx 没有模块读取' })]);
     // A required cell: the build names the row, the studio the cell; one problem, in the studio's words.
     const row = page({ name: 'module16', json: [{ idiom: '一心一意' }] });
-    expect(row.map((f) => [f.field, f.source])).toEqual([['json[0].mean', 'reader']]);
+    expect(row.map((f) => [f.field, f.source])).toEqual([['json[0].mean', 'studio']]);
     expect(problemCount(row)).toBe(1);
+  });
+
+  it('labels a finding by the form’s own names', () => {
+    const [found] = page({ name: 'module36', style: 1, tools: [{ text: { color: 'reddish' } }] });
+    expect(found).toMatchObject({ field: 'tools[0].text.color', message: expect.stringMatching(/^「工具列表 第1项 · 标题 · 颜色」的 "reddish" 不是页面能画出的颜色名/) });
   });
 });
 

@@ -5,7 +5,7 @@ import Header8 from '.';
 import { readLook } from './record';
 import { defaultConfig } from '@/utils/moduleConfig/allModule/header8';
 import { markPageDrawn } from '@/utils/pageDrawn';
-import { makeRng, pick as pickFrom } from '@/devtools/fuzz/random.mjs';
+import { makeRng, pick as pickFrom } from '@/devtools/mutations/random.mjs';
 
 // jsdom has no canvas for the player; the drawing of the states is what is tested here.
 const player = vi.hoisted(() => ({ prepare: vi.fn(() => new Promise<void>(() => {})) }));
