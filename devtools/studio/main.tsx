@@ -6,7 +6,7 @@ import { StrictMode, memo, startTransition, useCallback, useEffect, useLayoutEff
 import { createRoot } from 'react-dom/client';
 import moduleFiles from 'virtual:studio-modules';
 import { Catalogue, PAGE_FIELDS, effectiveRecord, isRecord, newRecord, paletteGroups, paletteVariants, selectorField, variantDefaults, variantKeys, type CatalogueEntry, type Rec } from './catalogue';
-import { checkPage, problemCount, type Finding } from './checks';
+import { assetContext, checkPage, problemCount, type Finding } from './checks';
 import { Fields, OtherFields, anchorId, otherKeys, type FormContext } from './form';
 import {
   PAGE_ID,
@@ -147,7 +147,7 @@ function App() {
   const previewConfigs = useMemo(() => visible.map((x) => x.item.record), [visible]);
   const toDocIndex = useCallback((v: number) => visible[v]?.index ?? null, [visible]);
 
-  const recordFindings = useMemo(() => checkPage(catalogue, view.pageInfo, pageOf(view).configs), [view]);
+  const recordFindings = useMemo(() => checkPage(catalogue, view.pageInfo, pageOf(view).configs, assetContext(assets)), [view, assets]);
   // The preview's module positions among the records: they change only when a record is hidden,
   // shown, added or moved, not on every keystroke (the form's findings stay the same object).
   const hiddenPattern = view.items.map((x) => (x.hidden ? 1 : 0)).join('');

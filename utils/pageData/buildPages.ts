@@ -15,6 +15,7 @@ import { bundledSource, checkPageId, clearCache, pageSource, serviceSource, writ
 import { recordFailure } from './pageFailures';
 import { checkRecords, formatFinding, loadDescriptors, type CheckContext } from './checkRecords';
 import { isAnimationText } from '@/utils/moduleConfig/fieldRules';
+import { packagedAddresses } from '@/scripts/pageListing.mjs';
 import { GALLERY_FOLDER, galleryPageIds } from './gallery';
 
 const BUNDLED_FOLDER = path.join(process.cwd(), 'data/pages');
@@ -155,17 +156,7 @@ let packaged: Required<CheckContext> | undefined;
  */
 export function packagedFiles(root = path.join(process.cwd(), 'public')): Required<CheckContext> {
   if (packaged && root === path.join(process.cwd(), 'public')) return packaged;
-  const files = new Set<string>();
-  const walk = (dir: string) => {
-    if (!fs.existsSync(dir)) return;
-    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-      const full = path.join(dir, entry.name);
-      if (entry.isDirectory()) walk(full);
-      else if (entry.isFile()) files.add(`../${path.relative(root, full).split(path.sep).join('/')}`);
-    }
-  };
-  walk(path.join(root, 'img'));
-  walk(path.join(root, 'lottie'));
+  const files = new Set([...packagedAddresses(root, 'img'), ...packagedAddresses(root, 'lottie')]);
   const animations = new Map<string, boolean>();
   const isAnimation = (address: string) => {
     if (!files.has(address)) return undefined;
