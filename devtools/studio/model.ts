@@ -69,16 +69,6 @@ export function setIn(root: unknown, path: Path, value: unknown): unknown {
   return copy;
 }
 
-export function getIn(root: unknown, path: Path): unknown {
-  let node = root;
-  for (const step of path) {
-    if (Array.isArray(node) && typeof step === 'number') node = node[step];
-    else if (isRecord(node)) node = node[step as string];
-    else return undefined;
-  }
-  return node;
-}
-
 export function setRecordField(doc: Doc, index: number, path: Path, value: unknown): Doc {
   const items = doc.items.slice();
   items[index] = { ...items[index], record: setIn(items[index].record, path, value) };
