@@ -130,9 +130,9 @@ export function pickerValue(colour: string): string {
 }
 
 function ColEditor({ value, onChange, label, fallback }: { value: string; onChange: (v: string) => void; label: string; fallback?: unknown }) {
-  const valid = value === '' || readColour(value) !== undefined;
+  const valid = value === '' || readColour(value, QUIET) !== undefined;
   // Unset, the picker and the swatch show the colour the module falls back to, not black.
-  const shown = value === '' && typeof fallback === 'string' && readColour(fallback) !== undefined ? fallback : value;
+  const shown = value === '' && typeof fallback === 'string' && readColour(fallback, QUIET) !== undefined ? fallback : value;
   return (
     <div className="col-editor">
       <input type="color" aria-label={`${label} 取色`} value={pickerValue(shown)} onChange={(e) => onChange(e.target.value)} />
