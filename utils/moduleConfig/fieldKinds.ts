@@ -86,21 +86,16 @@ export function ruleOfReader(reader: FieldReader): KindRule | undefined {
   return reader === readColour ? 'colour' : reader === readImage ? 'image' : undefined;
 }
 
+const FRACTION = { min: 0, max: 1 };
+const LENGTH = { min: 0, max: 10000 };
+const TYPE_SIZE = { min: 0, max: 1000 };
+const ranges = (range: { min: number; max: number }, keys: string[]) => Object.fromEntries(keys.map((key) => [key, range]));
+
 /** Ranges of the style records' numbers: what the page can show (a fraction, a size that is not negative). */
 export const STYLE_RANGES: Record<string, { min?: number; max?: number }> = {
-  opacity: { min: 0, max: 1 },
-  bgOpacity: { min: 0, max: 1 },
-  rate1: { min: 0, max: 1 },
-  rate2: { min: 0, max: 1 },
-  radius: { min: 0, max: 10000 },
-  borderWidth: { min: 0, max: 10000 },
-  shadowBlur: { min: 0, max: 10000 },
-  width: { min: 0, max: 10000 },
-  height: { min: 0, max: 10000 },
-  size: { min: 0, max: 10000 },
-  fontSize: { min: 0, max: 1000 },
-  lineHeight: { min: 0, max: 1000 },
-  lineNum: { min: 0, max: 1000 },
+  ...ranges(FRACTION, ['opacity', 'bgOpacity', 'rate1', 'rate2']),
+  ...ranges(LENGTH, ['radius', 'borderWidth', 'shadowBlur', 'width', 'height', 'size']),
+  ...ranges(TYPE_SIZE, ['fontSize', 'lineHeight', 'lineNum']),
   angle: { min: -3600, max: 3600 },
 };
 

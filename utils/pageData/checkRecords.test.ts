@@ -168,17 +168,6 @@ describe('checkRecords', () => {
     expect(formatFinding(finding)).toBe('page p9, module 2 (module2), field distance: a number was expected, found the text "x"');
     expect(formatFinding({ ...finding, pageId: undefined })).toBe('module 2 (module2), field distance: a number was expected, found the text "x"');
   });
-
-  it('finds nothing in the prebuilt pages and the gallery', async () => {
-    const root = path.resolve(__dirname, '../..');
-    for (const folder of ['data/pages', 'data/gallery']) {
-      for (const file of fs.readdirSync(path.join(root, folder))) {
-        const page = JSON.parse(fs.readFileSync(path.join(root, folder, file), 'utf8')) as { configs: Array<{ name: string }> };
-        const descriptors = await loadDescriptors(page.configs.map((c) => c.name));
-        expect(checkRecords(page.configs, (name) => descriptors.get(name), file).map(formatFinding)).toEqual([]);
-      }
-    }
-  });
 });
 
 describe('checks as strict as the page', () => {
@@ -246,15 +235,11 @@ describe('the packaged files', () => {
     for (const file of animations) expect(isAnimation?.(file), file).toBe(true);
   });
 
-  it.each([
-    ['{"v":"5.7.4","fr":30,"ip":0,"op":60,"w":100,"h":100,"layers":[{}]}', true],
-    ['{"v":"5.7.4","fr":30,"ip":0,"op":0,"w":100,"h":100,"layers":[{}]}', false],
-    ['{"v":"5.7.4","fr":30,"ip":0,"op":60,"w":100,"h":100,"layers":[]}', false],
-    ['{"layers":[{}]}', false],
-    ['[]', false],
-    ['{', false],
-  ])('reads %s as an animation: %s', (text, plays) => {
-    expect(isAnimationText(text)).toBe(plays);
+  const animation = (fields: object) => JSON.stringify({ v: '5.7.4', fr: 30, ip: 0, op: 60, w: 100, h: 100, layers: [{}], ...fields });
+  it('reads a file as an animation only when it has the format\'s frame, size and layers', () => {
+    expect(isAnimationText(animation({}))).toBe(true);
+    const broken = [animation({ op: 0 }), animation({ layers: [] }), animation({ v: 5 }), '{"layers":[{}]}', '[]', '{'];
+    expect(broken.filter(isAnimationText)).toEqual([]);
   });
 
   it('find nothing missing in the prebuilt pages, the gallery and every default', async () => {
