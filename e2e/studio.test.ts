@@ -313,6 +313,9 @@ describe('checks as strict as the page, each beside its field', () => {
     await expect.poll(() => message(page, 'distance').textContent()).toMatch(/-500 超出页面能显示的范围（0–2000）/);
     await page.getByLabel('间距大小（px）', { exact: true }).fill('99999999999');
     await expect.poll(() => message(page, 'distance').textContent()).toMatch(/超出页面能显示的范围/);
+    // A number JSON cannot hold stays the text it was typed as, named, instead of saving as null.
+    await page.getByLabel('间距大小（px）', { exact: true }).fill('1e400');
+    await expect.poll(() => message(page, 'distance').textContent()).toMatch(/「间距大小（px）」应是数字，记录里是 "1e400"/);
     await page.getByLabel('间距大小（px）', { exact: true }).fill('24');
     await expect.poll(() => page.locator('[data-field="distance"] .msg').count()).toBe(0);
     await page.context().close();

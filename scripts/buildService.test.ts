@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { startFakeConfigService } from './fakeConfigService.mjs';
-import { parseArgs, pageIdsFromArgs } from './build.mjs';
+import { failureReport, parseArgs, pageIdsFromArgs } from './build.mjs';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = 'tmp/build-service-test';
@@ -16,6 +16,22 @@ describe('build arguments', () => {
   ])('%j → %j', (args, parsed) => {
     expect(parseArgs(args)).toEqual(parsed);
     expect(pageIdsFromArgs(args.filter((a) => !a.startsWith('--') && a !== 'tmp/x'))).toEqual(parsed.ids);
+  });
+});
+
+describe('the closing report', () => {
+  const failures = [{ infoId: 'p', message: 'page p: the configuration service answered a failure (code 1: \u001b[2Jgone)' }];
+
+  it('counts what the export holds and escapes what the service said', () => {
+    expect(failureReport(failures, { documents: 2 })).toBe(
+      'build: 1 page(s) not produced; every other page is in the export (2 page document(s)):\n  page p: the configuration service answered a failure (code 1: \\u001b[2Jgone)',
+    );
+  });
+
+  it('says when the export step itself failed, instead of claiming the other pages', () => {
+    const report = failureReport(failures, { exported: false, documents: 0 });
+    expect(report).toMatch(/^build: the export step failed \(see above\), so no page of this build is in the export \(it holds 0 page document\(s\)\); 1 page\(s\) could not be produced:/);
+    expect(report).not.toContain('every other page is in the export');
   });
 });
 

@@ -111,8 +111,9 @@ function NumEditor({ value, onChange, label }: { value: unknown; onChange: (v: u
     <TextBox
       label={label}
       value={absent(value) ? '' : String(value)}
-      // A number is stored as a number; anything else as typed, for the check to name.
-      onChange={(t) => onChange(t === '' ? '' : NUMERIC.test(t) && !/\.$/.test(t.trim()) ? Number(t) : t)}
+      // A number is stored as a number; anything else as typed, for the check to name (so is a
+      // number JSON cannot hold, such as 1e400, which would save as null).
+      onChange={(t) => onChange(t === '' ? '' : NUMERIC.test(t) && !/\.$/.test(t.trim()) && Number.isFinite(Number(t)) ? Number(t) : t)}
     />
   );
 }
