@@ -7,7 +7,7 @@
 import { checkFields, checkRecords, type CheckContext, type Problem, type RecordFinding } from '@/utils/pageData/checkRecords';
 import { ConfigType, type ConfigField } from '@/utils/moduleConfig/ConfigMode';
 import { FIELD_KINDS, nearestName } from '@/utils/moduleConfig/fieldKinds';
-import { ruleWords } from '@/utils/moduleConfig/fieldRules';
+import { isAnimationText, ruleWords } from '@/utils/moduleConfig/fieldRules';
 import { readText, type FieldOwner } from '@/utils/fields';
 import { PAGE_FIELDS, STYLE_FIELDS, isRecord, type Catalogue, type Rec } from './catalogue';
 
@@ -140,9 +140,32 @@ function fromBuild(f: RecordFinding, fields: ConfigField[]): Finding {
   return { index: f.index, field, message: studioMessage(f.problem, labelAt(fields, field)), source: 'build' };
 }
 
+/** The packaged pictures and animations the local server lists, and which animation files play. */
+export interface StudioAssets {
+  images: string[];
+  lottie: string[];
+  /** The animation files that parse as animations; absent until they have been read. */
+  playable?: string[];
+}
+
+/**
+ * The packaged files from the local server, each animation file read and parsed as the build
+ * does, so a broken one is named beside its field here too.
+ */
+export async function loadAssets(fetchImpl: typeof fetch = fetch): Promise<StudioAssets> {
+  const listed = (await (await fetchImpl('/studio/api/assets')).json()) as StudioAssets;
+  const read = async (address: string) => {
+    const answer = await fetchImpl(address.replace(/^\.\.\//, '/')).catch(() => null);
+    return answer?.ok && isAnimationText(await answer.text()) ? [address] : [];
+  };
+  return { images: listed.images ?? [], lottie: listed.lottie ?? [], playable: (await Promise.all((listed.lottie ?? []).map(read))).flat() };
+}
+
 /** The packaged files the studio knows, as the build's check takes them. */
-export function assetContext(assets: { images: string[]; lottie: string[] }): CheckContext {
-  return assets.images.length || assets.lottie.length ? { files: new Set([...assets.images, ...assets.lottie]) } : {};
+export function assetContext(assets: StudioAssets): CheckContext {
+  if (!assets.images.length && !assets.lottie.length) return {};
+  const playable = assets.playable && new Set(assets.playable);
+  return { files: new Set([...assets.images, ...assets.lottie]), ...(playable ? { isAnimation: (address: string) => playable.has(address) } : {}) };
 }
 
 /** Every problem of the page, module by module, page record first. */
