@@ -13,12 +13,17 @@ afterAll(async () => {
   await fixtures?.close();
 });
 
-/** The first script of an exported page document: the early error buffer. */
+/**
+ * The early error buffer of an exported page document: the inline script right after the
+ * engine check, before any file the document loads.
+ */
 function earlyBuffer(): string {
   const html = fs.readFileSync(path.join(outDir(), 'indexBuildLocal', `${PAGES.cleaner}.html`), 'utf8');
-  const first = /<head>.*?<script>(.*?)<\/script>/s.exec(html);
-  if (!first?.[1].includes('__takeEarlyErrors')) throw new Error('the export has no early error buffer as its first inline script');
-  return first[1];
+  const head = /<head>(.*?)<script src=/s.exec(html)?.[1] ?? '';
+  const inline = [...head.matchAll(/<script>(.*?)<\/script>/gs)].map((m) => m[1]);
+  const buffer = inline.find((script) => script.includes('__takeEarlyErrors'));
+  if (!buffer) throw new Error('the export has no early error buffer before its first loaded script');
+  return buffer;
 }
 
 const DSN = 'https://publickey@monitor.example.test/1';

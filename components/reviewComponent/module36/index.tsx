@@ -9,8 +9,8 @@ import Bridge from '@/utils/bridge';
 import { readList, readNumber } from '@/utils/fields';
 import mergeConfig from '@/utils/mergeConfig';
 import { defaultConfig, defaultTools, MODULE36_IMAGES } from '@/utils/moduleConfig/allModule/module36';
-import Subscription from '@/utils/Subscription';
 import type { IconConfig, ModuleConfig, TextConfig } from '@/utils/types';
+import { addWindowEvent } from '@/utils/windowEvent';
 import type { SubtitleParts } from './bottomText';
 import { readCards, redraw, refresh, type Card } from './cards';
 import { parseLastTimes } from './lastUse';
@@ -148,9 +148,10 @@ export default function Module36({ configs }: { configs: ModuleConfig }) {
         if (live && timeData) setCards((current) => refresh(current, timeData, now.current));
       });
     };
-    // The host runs its observers on every resume; this one stays for the page's life, so it
-    // does nothing once the module has gone.
-    Subscription.init().addEvent(() => {
+    // The page coming back to the foreground, not a pull-down refresh: a tool used in the shell
+    // shows its completion text on return. The handler stays for the page's life, so it does
+    // nothing once the module has gone.
+    addWindowEvent('onResume', () => {
       if (!live) return;
       isTenMinute();
       now.current = Date.now();
