@@ -7,5 +7,4 @@ export interface PageFailure {
   message: string;
 }
 export function readFailures(dir: string): PageFailure[];
-export function exportedPages(outDir: string): number;
 export function failureReport(failures: PageFailure[], state: { exported?: boolean; documents: number }): string;

@@ -47,7 +47,7 @@ export function readFailures(dir) {
 }
 
 /** The documents an export really holds. */
-export function exportedPages(outDir) {
+function exportedPages(outDir) {
   const dir = path.join(outDir, 'indexBuildLocal');
   return fs.existsSync(dir) ? fs.readdirSync(dir).filter((name) => name.endsWith('.html')).length : 0;
 }

@@ -11,7 +11,3 @@ export function pageIdProblem(id) {
   if (!/^[A-Za-z0-9_-]+$/.test(id)) return 'characters';
   return id.length > PAGE_ID_MAX ? 'length' : null;
 }
-
-export function isPageId(id) {
-  return pageIdProblem(id) === null;
-}

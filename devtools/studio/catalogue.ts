@@ -6,6 +6,7 @@
 import { isObject } from '@/utils/valueKinds';
 import { ConfigType, type ConfigField, type ModuleDescriptor } from '@/utils/moduleConfig/ConfigMode';
 import { mergeConfig } from '@/utils/mergeConfig';
+import { ENVELOPE_FIELDS } from '@/utils/pageData/checkRecords';
 
 export type Json = null | boolean | number | string | Json[] | { [field: string]: Json };
 export type Rec = Record<string, unknown>;
@@ -74,7 +75,7 @@ export function variantDefaults(entry: CatalogueEntry, variant?: unknown): Rec {
 }
 
 /** The envelope fields every record carries, not named by descriptors. */
-export const ENVELOPE = ['name', 'desc', 'id'];
+export const ENVELOPE = ENVELOPE_FIELDS;
 
 /**
  * A new record as the page editor writes it: the envelope, a fresh `id` (its creation time in

@@ -28,7 +28,7 @@ const show = (value: unknown) => {
 const absent = (value: unknown) => value === undefined || value === null;
 
 /** The editor's label of the field at `path` in a record described by `fields`: "工具 第3项 · 标题 · 颜色". */
-export function labelAt(fields: ConfigField[], path: string): string {
+function labelAt(fields: ConfigField[], path: string): string {
   const parts: string[] = [];
   let current: ConfigField[] | undefined = fields;
   let style: ConfigType | undefined;
@@ -54,7 +54,7 @@ export function labelAt(fields: ConfigField[], path: string): string {
 }
 
 /** The editor's sentence for a problem the build's check found. */
-export function studioMessage(problem: Problem, label: string): string {
+function studioMessage(problem: Problem, label: string): string {
   const at = `「${label}」`;
   switch (problem.code) {
     case 'kind':

@@ -52,7 +52,7 @@ export interface FieldKind {
 }
 
 /** The vector icon's parameters, which the editor keeps in icon records though nothing draws them. */
-export const ICON_EXTRAS = ['theme', 'fill', 'strokeWidth', 'linecap', 'lineJoin', 'typeKey'] as const;
+const ICON_EXTRAS = ['theme', 'fill', 'strokeWidth', 'linecap', 'lineJoin', 'typeKey'] as const;
 
 export const FIELD_KINDS: Record<ConfigType, FieldKind> = {
   [ConfigType.StyleSel]: { options: true, scalar: true },
@@ -106,7 +106,7 @@ export const STYLE_RANGES: Record<string, { min?: number; max?: number }> = {
 export const NUMBER_RANGE = { min: -10000, max: 100000 };
 
 /** Edit distance (insert, delete, replace one character). */
-export function editDistance(a: string, b: string): number {
+function editDistance(a: string, b: string): number {
   const row = Array.from({ length: b.length + 1 }, (_, i) => i);
   for (let i = 1; i <= a.length; i += 1) {
     let diagonal = row[0];

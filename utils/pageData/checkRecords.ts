@@ -59,19 +59,20 @@ export interface CheckContext {
 }
 
 /** Fields every record carries besides the descriptor's: the envelope. */
-export const ENVELOPE = new Set(['name', 'desc', 'id']);
+export const ENVELOPE_FIELDS: readonly string[] = ['name', 'desc', 'id'];
+const ENVELOPE = new Set(ENVELOPE_FIELDS);
 /** The variant sub-records of the defaults ("1", "2", …), which a record may carry along. */
 const VARIANT_KEY = /^\d+$/;
 /** A Json option the editor marks as one every row must fill in. */
-export const REQUIRED_OPTION = /必填/;
+const REQUIRED_OPTION = /必填/;
 
-export const kindOf = (value: unknown) =>
+const kindOf = (value: unknown) =>
   value === null ? 'null' : Array.isArray(value) ? 'a list' : typeof value === 'object' ? 'a record' : typeof value === 'string' ? `the text ${JSON.stringify(value)}` : `the ${typeof value} ${String(value)}`;
 
 const rangeText = (min?: number, max?: number) => (min !== undefined && max !== undefined ? `${min} to ${max}` : min !== undefined ? `at least ${min}` : `at most ${max}`);
 
 /** The build's sentence for a problem. */
-export function problemMessage(problem: Problem): string {
+function problemMessage(problem: Problem): string {
   switch (problem.code) {
     case 'kind':
       if (problem.expected?.en === 'a colour' && typeof problem.value === 'string') return `${JSON.stringify(problem.value)} is not a colour; the page leaves it out`;

@@ -3,7 +3,6 @@ import type { RequestOutcome } from '@/utils/request';
 export const CONFIG_PATH: string;
 export const SERVICE_LIMITS: Readonly<{ maxBytes: number; timeoutMs: number; maxDepth: number; quotedChars: number }>;
 export function quoteService(value: unknown, max?: number): string;
-export function declaredCharset(contentType: string | null | undefined): string;
 export function readServiceAnswer(
   baseUrl: string,
   infoId: string,

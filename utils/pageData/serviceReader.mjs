@@ -47,7 +47,7 @@ function isRecord(value) {
 }
 
 /** The charset a Content-Type declares, lower case; JSON's own UTF-8 when it declares none. */
-export function declaredCharset(contentType) {
+function declaredCharset(contentType) {
   const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
   return match ? match[1].toLowerCase() : 'utf-8';
 }
