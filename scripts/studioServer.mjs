@@ -12,12 +12,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PAGE_ID } from '../utils/pageId.mjs';
+import { pageFileText } from '../utils/pageData/pageFile.mjs';
+import { moduleNames, namesIn, packagedAddresses } from './pageListing.mjs';
+import { SERVICE_LIMITS, describeServiceFailure, quoteService, readServiceAnswer, servicePageData } from '../utils/pageData/serviceReader.mjs';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const STUDIO_DIST = path.join(repo, 'devtools/studio/dist');
 export const STUDIO_PATH = '/studio/';
-const CONFIG_PATH = '/tool-plomari-service/open/fakeTabModule/getFakeTabModuleConfig';
-const PAGE_ID = /^[A-Za-z0-9_-]{1,100}$/;
 const SOURCES = { pages: 'pages', gallery: 'gallery' };
 const MAX_BODY = 8 * 1024 * 1024;
 
@@ -46,54 +48,33 @@ function readBody(req) {
 
 const isRecord = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** The one file text of a page: what the build reads, two-space JSON, closing newline. */
-export function pageFileText(page) {
-  return `${JSON.stringify({ pageInfo: page.pageInfo, configs: page.configs }, null, 2)}\n`;
-}
+export { pageFileText };
 
 function listFolder(dir, source) {
-  if (!fs.existsSync(dir)) return [];
-  return fs
-    .readdirSync(dir)
-    .filter((f) => f.endsWith('.json'))
-    .sort()
-    .map((file) => {
-      const id = file.slice(0, -5);
-      let title = '';
-      let modules = [];
-      try {
-        const page = JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8'));
-        title = typeof page?.pageInfo?.title === 'string' ? page.pageInfo.title : '';
-        if (Array.isArray(page?.configs)) modules = page.configs.map((c) => (typeof c?.name === 'string' ? c.name : '?'));
-      } catch {
-        title = '(不是有效的 JSON)';
-      }
-      return { source, id, title, modules };
-    });
-}
-
-function listAssets(root, folder, extensions) {
-  const base = path.join(root, folder);
-  const out = [];
-  const walk = (dir) => {
-    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-      const full = path.join(dir, entry.name);
-      if (entry.isDirectory()) walk(full);
-      else if (extensions.includes(path.extname(entry.name).toLowerCase())) out.push(`../${path.relative(root, full).split(path.sep).join('/')}`);
+  return namesIn(dir, '.json').map((id) => {
+    let title = '';
+    let modules = [];
+    try {
+      const page = JSON.parse(fs.readFileSync(path.join(dir, `${id}.json`), 'utf8'));
+      title = typeof page?.pageInfo?.title === 'string' ? page.pageInfo.title : '';
+      modules = moduleNames(page?.configs);
+    } catch {
+      title = '(不是有效的 JSON)';
     }
-  };
-  if (fs.existsSync(base)) walk(base);
-  return out.sort();
+    return { source, id, title, modules };
+  });
 }
 
-/** The service's answer for a page id, decoded into the page data the studio edits. */
-export async function fetchServicePage(baseUrl, id, fetchImpl = fetch, timeoutMs = 10000) {
-  const answer = await fetchImpl(`${baseUrl.replace(/\/+$/, '')}${CONFIG_PATH}?urlId=${encodeURIComponent(id)}`, { signal: AbortSignal.timeout(timeoutMs) });
-  const body = await answer.json();
-  const ok = (body?.result?.status === 1 && body?.result?.errorcode === 0) || (body?.success === true && String(body?.code) === '0');
-  if (!ok || !isRecord(body.data)) throw new Error(`the service answered without page data (HTTP ${answer.status})`);
-  const decode = (text, fallback) => (typeof text === 'string' && text !== '' ? JSON.parse(decodeURIComponent(text)) : fallback);
-  return { pageInfo: decode(body.data.pageConfig, {}), configs: decode(body.data.urlInfo, []) };
+/**
+ * The service's answer for a page id, decoded into the page data the studio edits: read by the
+ * build's own reader (the same limits, no redirects, only 2xx), and refused where the build
+ * refuses the page, with the build's reason.
+ */
+export async function fetchServicePage(baseUrl, id, fetchImpl = fetch, timeoutMs = SERVICE_LIMITS.timeoutMs) {
+  const outcome = await readServiceAnswer(baseUrl, id, { fetchImpl, timeoutMs });
+  if (outcome.kind === 'none') throw new Error(`the configuration service did not answer (${quoteService(outcome.error.message)})`);
+  if (outcome.kind === 'failure') throw new Error(describeServiceFailure(outcome.answer));
+  return servicePageData(outcome.data);
 }
 
 function sameOrigin(req) {
@@ -148,13 +129,7 @@ export function handleStudio(req, res, url, { root, dataDir = path.join(repo, 'd
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, { error: 'GET only' });
     if (route === 'api/pages') {
-      const docs = fs.existsSync(path.join(root, 'indexBuildLocal'))
-        ? fs
-            .readdirSync(path.join(root, 'indexBuildLocal'))
-            .filter((f) => f.endsWith('.html'))
-            .map((f) => f.slice(0, -5))
-            .sort()
-        : [];
+      const docs = namesIn(path.join(root, 'indexBuildLocal'), '.html');
       return send(res, 200, {
         pages: [...listFolder(path.join(dataDir, 'pages'), 'pages'), ...listFolder(path.join(dataDir, 'gallery'), 'gallery')],
         documents: docs,
@@ -180,7 +155,7 @@ export function handleStudio(req, res, url, { root, dataDir = path.join(repo, 'd
       }
     }
     if (route === 'api/assets') {
-      return send(res, 200, { images: listAssets(root, 'img', ['.svg', '.png', '.jpg', '.jpeg', '.gif', '.webp']), lottie: listAssets(root, 'lottie', ['.json']) });
+      return send(res, 200, { images: packagedAddresses(root, 'img', ['.svg', '.png', '.jpg', '.jpeg', '.gif', '.webp']), lottie: packagedAddresses(root, 'lottie', ['.json']) });
     }
     const name = route === '' ? 'index.html' : route;
     const file = path.resolve(STUDIO_DIST, `.${path.posix.normalize(`/${name}`)}`);

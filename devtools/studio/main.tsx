@@ -6,7 +6,7 @@ import { StrictMode, memo, startTransition, useCallback, useEffect, useLayoutEff
 import { createRoot } from 'react-dom/client';
 import moduleFiles from 'virtual:studio-modules';
 import { Catalogue, PAGE_FIELDS, effectiveRecord, isRecord, newRecord, paletteGroups, paletteVariants, selectorField, variantDefaults, variantKeys, type CatalogueEntry, type Rec } from './catalogue';
-import { checkPage, problemCount, type Finding } from './checks';
+import { assetContext, checkPage, loadAssets, problemCount, type Finding, type StudioAssets } from './checks';
 import { Fields, OtherFields, anchorId, otherKeys, type FormContext } from './form';
 import {
   PAGE_ID,
@@ -81,7 +81,7 @@ function App() {
     draft ? { text: `已恢复上次未保存的草稿（${new Date(draft.savedAt).toLocaleString('zh-CN')}）`, kind: 'info' } : null,
   );
   const [listing, setListing] = useState<{ pages: PageListing[]; documents: string[]; service: boolean }>({ pages: [], documents: [], service: false });
-  const [assets, setAssets] = useState<{ images: string[]; lottie: string[] }>({ images: [], lottie: [] });
+  const [assets, setAssets] = useState<StudioAssets>({ images: [], lottie: [] });
   const [pick, setPick] = useState('');
   const [serviceId, setServiceId] = useState('');
   const [variantOffer, setVariantOffer] = useState<{ index: number; value: unknown } | null>(null);
@@ -137,8 +137,7 @@ function App() {
       .then((r) => r.json())
       .then(setListing)
       .catch(() => setNotice({ text: '读不到页面列表：本地服务器没有运行？', kind: 'error' }));
-    fetch('/studio/api/assets')
-      .then((r) => r.json())
+    loadAssets()
       .then(setAssets)
       .catch(() => {});
   }, []);
@@ -147,7 +146,7 @@ function App() {
   const previewConfigs = useMemo(() => visible.map((x) => x.item.record), [visible]);
   const toDocIndex = useCallback((v: number) => visible[v]?.index ?? null, [visible]);
 
-  const recordFindings = useMemo(() => checkPage(catalogue, view.pageInfo, pageOf(view).configs), [view]);
+  const recordFindings = useMemo(() => checkPage(catalogue, view.pageInfo, pageOf(view).configs, assetContext(assets)), [view, assets]);
   // The preview's module positions among the records: they change only when a record is hidden,
   // shown, added or moved, not on every keystroke (the form's findings stay the same object).
   const hiddenPattern = view.items.map((x) => (x.hidden ? 1 : 0)).join('');

@@ -3,6 +3,8 @@
  * pure functions, so every edit is one new document and undo is a step back in a list.
  */
 import { isRecord, type Rec } from './catalogue';
+import { pageFileText } from '@/utils/pageData/pageFile.mjs';
+import { PAGE_ID } from '@/utils/pageId.mjs';
 
 /** One module record with the studio's own handle on it (never saved). */
 export interface Item {
@@ -43,7 +45,7 @@ export function pageOf(doc: Doc): { pageInfo: Rec; configs: unknown[] } {
  * opened, new fields after), so saving an unedited page gives back its file.
  */
 export function pageText(doc: Doc): string {
-  return `${JSON.stringify(pageOf(doc), null, 2)}\n`;
+  return pageFileText(pageOf(doc));
 }
 
 export type Path = Array<string | number>;
@@ -65,16 +67,6 @@ export function setIn(root: unknown, path: Path, value: unknown): unknown {
   if (next === undefined) delete copy[step as string];
   else copy[step as string] = next;
   return copy;
-}
-
-export function getIn(root: unknown, path: Path): unknown {
-  let node = root;
-  for (const step of path) {
-    if (Array.isArray(node) && typeof step === 'number') node = node[step];
-    else if (isRecord(node)) node = node[step as string];
-    else return undefined;
-  }
-  return node;
 }
 
 export function setRecordField(doc: Doc, index: number, path: Path, value: unknown): Doc {
@@ -252,4 +244,4 @@ export function writeDraft(storage: Pick<Storage, 'setItem'> | null, doc: Doc, n
 }
 
 /** Page ids become file names: one plain path segment. */
-export const PAGE_ID = /^[A-Za-z0-9_-]{1,100}$/;
+export { PAGE_ID };

@@ -4,8 +4,8 @@
  * the studio's origin, so the studio also reads them directly: clicks, contrast, faults.
  */
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
-import { mutateRecord } from '@/devtools/fuzz/records';
-import { makeRng } from '@/devtools/fuzz/random.mjs';
+import { mutateRecord } from '@/devtools/mutations/records';
+import { makeRng } from '@/devtools/mutations/random.mjs';
 import { isRecord, type Rec } from './catalogue';
 import type { Finding } from './checks';
 import { measureContrast } from './contrast';

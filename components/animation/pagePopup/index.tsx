@@ -1,11 +1,11 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { classNames } from '@/components/common/styleRecord';
 import { useScrollLock } from '@/components/common/useScrollLock';
-import { useShellBackKey, type BackHandler } from './useShellBackKey';
+import { useShellBackKey, type BackHandler } from '@/components/common/backKey/useShellBackKey';
 import styles from './pagePopup.module.css';
 
 export { SubPageHeader, type SubPageHeaderProps } from './SubPageHeader';
-export { useShellBackKey } from './useShellBackKey';
+export { useShellBackKey } from '@/components/common/backKey/useShellBackKey';
 
 export interface PagePopupProps {
   visible: boolean;

@@ -1,6 +1,6 @@
 import { PERMISSION_KEY, PERMISSION_WAIT_MS, initialState, readCleanTime, reduce, shortName, type FlowOptions, type HeaderState } from './flow';
 import HeaderRunner, { type HeaderPlatform } from './runner';
-import { makeRng } from '@/devtools/fuzz/random.mjs';
+import { makeRng } from '@/devtools/mutations/random.mjs';
 
 const NOW = 1_800_000_000_000;
 const env = { now: () => NOW, random: () => 0.5, permissionCount: () => 0 };

@@ -4,6 +4,10 @@ import AppInfo from '@/utils/bridge/appInfo';
 import { HEAD_ANSWERS, fakeShell, type Request } from '@/test/fakeShell';
 import Subscription from '@/utils/Subscription';
 import Module36 from '.';
+import { loadSanitizer } from '@/components/common/icon/sanitizeSvg';
+
+// The vector icons' sanitiser is loaded ahead, so a first draw does not suspend after the test that made it.
+beforeAll(() => loadSanitizer());
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

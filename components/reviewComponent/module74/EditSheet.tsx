@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type InputHTMLAttributes, type MouseEvent } from 'react';
-import { useShellBackKey } from '@/components/animation/pagePopup/useShellBackKey';
+import { useShellBackKey } from '@/components/common/backKey/useShellBackKey';
 import Icon from '@/components/common/icon';
 import Sheet from '@/components/common/sheet';
 import type { Category } from './categories';

@@ -1,5 +1,5 @@
 import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useShellBackKey } from '@/components/animation/pagePopup/useShellBackKey';
+import { useShellBackKey } from '@/components/common/backKey/useShellBackKey';
 import Box from '@/components/common/box';
 import Icon from '@/components/common/icon';
 import Text from '@/components/common/text';

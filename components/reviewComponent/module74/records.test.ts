@@ -14,7 +14,7 @@ import {
   writeStored,
   type ListRow,
 } from './records';
-import { makeRng, pick } from '@/devtools/fuzz/random.mjs';
+import { makeRng, pick } from '@/devtools/mutations/random.mjs';
 
 /** Half of an emoji without its other half. */
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { useShellBackKey } from '@/components/animation/pagePopup/useShellBackKey';
+import { useShellBackKey } from '@/components/common/backKey/useShellBackKey';
 import Button from '@/components/common/button';
 import { cssUrl } from '@/components/common/styleRecord';
 import { useScrollLock } from '@/components/common/useScrollLock';
