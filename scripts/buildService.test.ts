@@ -68,7 +68,8 @@ describe('a build against the fake configuration service', () => {
   it('writes full asset addresses and the product\'s ad position, warns of bad fields, and builds unanswered pages empty', async () => {
     const { code, output } = await build(['assets-page', 'slow-page', 'wrong-kinds'], {
       CONFIG_SERVICE_URL: service.url,
-      CONFIG_SERVICE_TIMEOUT: '500',
+      // Long enough for a loaded machine's answer to the pages that do answer; slow-page never does.
+      CONFIG_SERVICE_TIMEOUT: '3000',
       BUILD_PRD_ID: '155050',
       BUILD_ACTIVITY_CHANNEL: '1',
     });
