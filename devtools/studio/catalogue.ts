@@ -241,7 +241,8 @@ export const STYLE_FIELDS: Partial<Record<ConfigType, StyleFieldDef[]>> = {
 };
 
 /** Style record types without a `type` default to these background kinds. */
-export const STYLE_TYPE_DEFAULT: Partial<Record<ConfigType, number>> = { [ConfigType.Button]: 2, [ConfigType.Icon]: 1 };
+// A Text record without `type` is drawn in its plain colour (the runtime applies `color` whatever the type).
+export const STYLE_TYPE_DEFAULT: Partial<Record<ConfigType, number>> = { [ConfigType.Text]: 1, [ConfigType.Button]: 2, [ConfigType.Icon]: 1 };
 
 /** Fields the editor keeps in icon records besides the drawn ones (the vector's parameters). */
 export const ICON_EXTRAS = ['theme', 'fill', 'strokeWidth', 'linecap', 'lineJoin', 'typeKey'];

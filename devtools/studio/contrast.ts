@@ -6,10 +6,11 @@
  * hit-testable for that one synchronous look (many layers of a header are
  * `pointer-events: none`, and a hit test skips them). Solid colours, gradients (each colour
  * stop, the worst one counts) and the group opacity of the layer and its parents are composed;
- * a picture, an animation or a drawing under the text has colours nobody can read off, so such
- * a text is not judged rather than judged wrong.
+ * a drawn shape with a plain fill (the header's circle) is a layer like any other; a picture, a
+ * shape filled with a pattern or a gradient, or a canvas under the text has colours nobody can
+ * read off, so such a text is not judged rather than judged wrong. The whole page is judged,
+ * one screenful at a time: the frame is scrolled to each within the same task and back.
  */
-import type { Finding } from './checks';
 
 export type RGBA = [number, number, number, number];
 
@@ -131,8 +132,8 @@ export function worstContrast(text: Layer, layers: Layer[], base: RGBA = WHITE):
 
 // ---- reading the frame ------------------------------------------------------------------
 
-const UNREADABLE = /^(img|canvas|video|iframe|object|embed|picture)$/i;
-const SVG_SHAPE = /^(path|rect|circle|ellipse|line|polyline|polygon|text|image|use|tspan)$/i;
+const UNREADABLE = /^(img|canvas|video|iframe|object|embed|picture|image|use|text|tspan|foreignObject)$/i;
+const SVG_SHAPE = /^(path|rect|circle|ellipse|line|polyline|polygon)$/i;
 
 /** The element and its parents shown at less than full opacity, outermost first. */
 function groupsOf(el: Element, win: Window): Group[] {
@@ -167,8 +168,17 @@ function layersUnder(el: Element, stack: Element[], win: Window): Layer[] | null
   for (const node of stack.slice(from)) {
     const groups = groupsOf(node, win);
     if (invisible(groups)) continue;
-    if (!node.contains(el) && (UNREADABLE.test(node.tagName) || SVG_SHAPE.test(node.tagName))) return null;
+    if (!node.contains(el) && UNREADABLE.test(node.tagName)) return null;
     const css = win.getComputedStyle(node);
+    if (SVG_SHAPE.test(node.tagName)) {
+      // A drawn shape: its fill, at its fill opacity (a stroke is a ring around the text, not under it).
+      if (css.fill === 'none') continue;
+      const fill = parseColour(css.fill);
+      if (!fill) return null;
+      const alpha = fill[3] * Math.min(1, Math.max(0, Number(css.fillOpacity)));
+      if (alpha > 0) layers.push({ colours: [[fill[0], fill[1], fill[2], alpha]], groups });
+      continue;
+    }
     const stops = gradientStops(css.backgroundImage);
     if (stops === null) return null;
     const fill = parseColour(css.backgroundColor);
@@ -180,14 +190,27 @@ function layersUnder(el: Element, stack: Element[], win: Window): Layer[] | null
 
 const inactive = (el: Element) => Boolean(el.closest('[disabled], [aria-disabled="true"]'));
 
+/** A text below 3:1: the module's position among the drawn records, its text and the ratio. */
+export interface LowContrast {
+  index: number;
+  text: string;
+  ratio: number;
+}
+
+export const contrastMessage = (f: LowContrast) => `文字「${f.text.slice(0, 16)}」与背景的对比度为 ${f.ratio.toFixed(2)}:1，低于 3:1`;
+
 /**
- * Texts in the modules whose colour stands below 3:1 against what is painted behind them.
- * `index` is the module's position among the drawn records.
+ * Texts in the modules whose colour stands below 3:1 against what is painted behind them, over
+ * the whole page: texts below the first screenful are looked at with the page scrolled to them
+ * (in the same task, scrolled back after, so nothing of it is painted).
  */
-export function measureContrast(doc: Document): Finding[] {
+export function measureContrast(doc: Document): LowContrast[] {
   const win = doc.defaultView;
   if (!win) return [];
-  const candidates: Array<{ el: Element; fg: RGBA; point: [number, number] }> = [];
+  const scroller = doc.scrollingElement ?? doc.documentElement;
+  const startTop = scroller.scrollTop;
+  const height = win.innerHeight || 1;
+  const candidates: Array<{ el: Element; fg: RGBA; x: number; y: number }> = [];
   for (const el of doc.querySelectorAll('[data-index] *')) {
     const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim());
     if (!own || !(el as HTMLElement).getClientRects().length || inactive(el)) continue;
@@ -197,24 +220,41 @@ export function measureContrast(doc: Document): Finding[] {
     if (!fg || fg[3] === 0) continue;
     const box = el.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) continue;
-    candidates.push({ el, fg, point: [box.left + box.width / 2, box.top + box.height / 2] });
+    // Page coordinates: the point is looked at once the page is scrolled to its screenful.
+    candidates.push({ el, fg, x: box.left + box.width / 2, y: box.top + box.height / 2 + startTop });
   }
-  const stacks = stackAt(doc, candidates.map((c) => c.point));
-  const found: Finding[] = [];
+  const stacks: Element[][] = new Array(candidates.length);
+  try {
+    const screens = new Map<number, number[]>();
+    candidates.forEach((c, i) => {
+      const screen = Math.floor(c.y / height);
+      screens.set(screen, [...(screens.get(screen) ?? []), i]);
+    });
+    for (const [screen, members] of screens) {
+      const top = screen * height;
+      if (scroller.scrollTop !== top) scroller.scrollTop = top;
+      const shift = scroller.scrollTop;
+      const found = stackAt(doc, members.map((i) => [candidates[i].x, candidates[i].y - shift]));
+      members.forEach((i, k) => (stacks[i] = found[k]));
+    }
+  } finally {
+    if (scroller.scrollTop !== startTop) scroller.scrollTop = startTop;
+  }
+  const found: LowContrast[] = [];
   const seen = new Set<string>();
   candidates.forEach(({ el, fg }, i) => {
     const groups = groupsOf(el, win);
     if (invisible(groups)) return;
-    const layers = layersUnder(el, stacks[i], win);
+    const layers = layersUnder(el, stacks[i] ?? [], win);
     if (!layers) return;
     const ratio = worstContrast({ colours: [fg], groups }, layers);
     if (ratio >= MIN_CONTRAST) return;
     const index = Number(el.closest('[data-index]')?.getAttribute('data-index'));
-    const text = (el.textContent ?? '').trim().slice(0, 16);
+    const text = (el.textContent ?? '').trim();
     const key = `${index}|${text}`;
     if (seen.has(key)) return;
     seen.add(key);
-    found.push({ index, field: '', message: `文字「${text}」与背景的对比度为 ${ratio.toFixed(2)}:1，低于 3:1`, source: 'contrast' });
+    found.push({ index, text, ratio });
   });
   return found;
 }

@@ -33,6 +33,8 @@ import {
   type History,
   type Path,
 } from './model';
+import { contrastMessage, type LowContrast } from './contrast';
+import { MODULE_MIME, contrastField, findTextField, withText, type Dragged } from './onPage';
 import { Preview, type FaultReport, type PreviewHandle } from './preview';
 
 const catalogue = new Catalogue(moduleFiles);
@@ -57,6 +59,22 @@ function lastName(entry: CatalogueEntry | undefined, record: unknown): string {
   const name = isRecord(record) && typeof record.name === 'string' ? record.name : '（无名称）';
   const desc = entry?.descriptor?.desc.split('/').pop();
   return desc ? `${desc} · ${name}` : name;
+}
+
+/**
+ * Each low-contrast text stands at the colour of the Text or Button record that draws it (or at
+ * the text field itself), found by the record's key where it stands now, so it is shown beside
+ * that field, counted as that field's problem, and follows its module when it moves.
+ */
+function contrastFindings(doc: Doc, found: Array<LowContrast & { key: string }>): Finding[] {
+  if (!found.length) return [];
+  const at = new Map(doc.items.map((x, i) => [x.key, i]));
+  return found.flatMap((f) => {
+    const index = at.get(f.key);
+    const record = index === undefined ? undefined : doc.items[index].record;
+    if (index === undefined || !isRecord(record)) return [];
+    return [{ index, field: contrastField(catalogue.get(record.name), record, f.text), message: contrastMessage(f), source: 'contrast' as const }];
+  });
 }
 
 function App() {
@@ -86,7 +104,7 @@ function App() {
   const [serviceId, setServiceId] = useState('');
   const [variantOffer, setVariantOffer] = useState<{ index: number; value: unknown } | null>(null);
   const [drawMs, setDrawMs] = useState<number | null>(null);
-  const [contrast, setContrast] = useState<Finding[]>([]);
+  const [contrast, setContrast] = useState<Array<LowContrast & { key: string }>>([]);
   // True until the first drawn page is read, and again from each page sent until its reading.
   const [readingContrast, setReadingContrast] = useState(true);
   const [showChecks, setShowChecks] = useState(false);
@@ -105,12 +123,34 @@ function App() {
   // own drawing of it is a transition, so the preview's frame takes its message first. The
   // history applies the same document (or, should another change have come between, the edit
   // again on top of it: nothing typed is lost).
+  const showNow = (next: Doc) => {
+    const shown = next.items.filter((x) => !x.hidden);
+    preview.current?.show(
+      next.pageInfo,
+      shown.map((x) => x.record),
+      shown.map((x) => x.key),
+    );
+  };
+  // A structural edit (a module added) goes the same way: to the preview first, then the
+  // studio's own drawing as a transition, so the new module is painted before the outline and
+  // its form are drawn.
+  const applyNow = useCallback((change: (d: Doc) => Doc, then?: (d: Doc) => void) => {
+    const base = newest.current;
+    const next = change(base);
+    if (next === base) return;
+    newest.current = next;
+    showNow(next);
+    startTransition(() => {
+      setState((s) => ({ history: commit(s.history, s.history.present === base ? next : change(s.history.present)), view: null }));
+      then?.(next);
+    });
+  }, []);
   const applyField = useCallback((change: (d: Doc) => Doc, foldKey: string) => {
     const base = newest.current;
     const next = change(base);
     if (next === base) return;
     newest.current = next;
-    preview.current?.show(next.pageInfo, next.items.filter((x) => !x.hidden).map((x) => x.record));
+    showNow(next);
     startTransition(() =>
       setState((s) => {
         const edited = s.history.present === base ? next : change(s.history.present);
@@ -145,30 +185,29 @@ function App() {
 
   const visible = useMemo(() => doc.items.map((item, index) => ({ item, index })).filter((x) => !x.item.hidden), [doc.items]);
   const previewConfigs = useMemo(() => visible.map((x) => x.item.record), [visible]);
+  const previewKeys = useMemo(() => visible.map((x) => x.item.key), [visible]);
   const toDocIndex = useCallback((v: number) => visible[v]?.index ?? null, [visible]);
 
   const recordFindings = useMemo(() => checkPage(catalogue, view.pageInfo, pageOf(view).configs), [view]);
   // The preview's module positions among the records: they change only when a record is hidden,
   // shown, added or moved, not on every keystroke (the form's findings stay the same object).
-  const hiddenPattern = view.items.map((x) => (x.hidden ? 1 : 0)).join('');
-  const shownIndexes = useMemo(() => [...hiddenPattern].flatMap((h, i) => (h === '1' ? [] : [i])), [hiddenPattern]);
   const findings = useMemo(
-    () => [...recordFindings, ...contrast.map((f) => ({ ...f, index: f.index === null ? null : (shownIndexes[f.index] ?? null) }))],
-    [recordFindings, contrast, shownIndexes],
+    () => [...recordFindings, ...contrastFindings(view, contrast)],
+    [recordFindings, contrast, view],
   );
   const count = problemCount(findings);
 
-  const onDrawn = useCallback((ms: number) => {
-    catchUp();
-    setDrawMs(ms);
-    // Contrast is read off the drawn page, a moment after it settles.
-    setReadingContrast(true);
-    window.clearTimeout((onDrawn as unknown as { t?: number }).t);
-    (onDrawn as unknown as { t?: number }).t = window.setTimeout(() => {
-      setContrast(preview.current?.contrast() ?? []);
-      setReadingContrast(false);
-    }, 400);
-  }, [catchUp]);
+  const onDrawn = useCallback(
+    (ms: number) => {
+      catchUp();
+      setDrawMs(ms);
+    },
+    [catchUp],
+  );
+  const onContrast = useCallback((found: Array<LowContrast & { key: string }>) => {
+    setContrast(found);
+    setReadingContrast(false);
+  }, []);
   const markSent = useCallback(() => setReadingContrast(true), []);
   // The count is still moving while an edit has not reached the checks or the drawn page's
   // contrast has not been read: say so rather than show a figure about to change.
@@ -242,10 +281,34 @@ function App() {
       .catch(() => {});
   };
 
-  const add = (entry: CatalogueEntry, variant: unknown) => {
-    const at = typeof selected === 'number' ? selected + 1 : doc.items.length;
-    apply((d) => insertRecord(d, newRecord(entry, variant, Date.now()), at));
-    setSelected(at);
+  const insertAt = (entry: CatalogueEntry, variant: unknown, at: number) => {
+    const record = newRecord(entry, variant, Date.now());
+    applyNow((d) => insertRecord(d, record, at), () => setSelected(at));
+  };
+  const add = (entry: CatalogueEntry, variant: unknown) => insertAt(entry, variant, typeof selected === 'number' ? selected + 1 : doc.items.length);
+  // A drop lands before the module drawn at `position` among the shown ones (hidden ones keep their place).
+  const dropAt = (position: number, what: Dragged) => {
+    const entry = catalogue.get(what.name);
+    if (!entry) return;
+    const items = newest.current.items;
+    const shownIndexes = items.flatMap((x, i) => (x.hidden ? [] : [i]));
+    insertAt(entry, what.variant, position < shownIndexes.length ? shownIndexes[position] : items.length);
+  };
+  const recordShownAt = (v: number) => {
+    const shown = newest.current.items.filter((x) => !x.hidden);
+    const target = shown[v];
+    return target && isRecord(target.record) ? { index: newest.current.items.indexOf(target), record: target.record } : null;
+  };
+  const textField = (v: number, text: string) => {
+    const found = recordShownAt(v);
+    return found ? findTextField(catalogue.get(found.record.name), found.record, text) : null;
+  };
+  const onText = (v: number, path: Path, value: string) => {
+    const found = recordShownAt(v);
+    if (!found) return;
+    const { index: i } = found;
+    setSelected(i);
+    applyField((d) => (isRecord(d.items[i]?.record) ? replaceRecord(d, i, withText(catalogue.get((d.items[i].record as Rec).name), d.items[i].record as Rec, path, value)) : d), `${i}|${path.join('.')}`);
   };
 
   const remove = (index: number) => {
@@ -504,6 +567,10 @@ function App() {
             document={previewDoc}
             pageInfo={doc.pageInfo}
             configs={previewConfigs}
+            keys={previewKeys}
+            onDrop={dropAt}
+            textField={textField}
+            onText={onText}
             selected={index === null ? null : visible.findIndex((x) => x.index === index)}
             onSent={markSent}
             onSelect={(v) => {
@@ -511,6 +578,7 @@ function App() {
               if (i !== null) setSelected(i);
             }}
             onDrawn={onDrawn}
+            onContrast={onContrast}
           />
           <p className="timing" data-testid="draw-ms">
             {drawMs === null ? '' : `编辑到预览画出：${drawMs.toFixed(0)} ms`}
@@ -579,16 +647,40 @@ const RecordForm = memo(function RecordForm({ index, record, entry, ctx, offer, 
   );
 });
 
+/** Entries whose name, category path or a variant's name hold every word of the query. */
+export function searchPalette(query: string) {
+  const words = query.toLowerCase().split(/\s+/).filter(Boolean);
+  return paletteGroups(catalogue)
+    .map((g) => ({
+      path: g.path,
+      entries: g.entries.flatMap((entry) => {
+        const variants = paletteVariants(entry);
+        if (!words.length) return [{ entry, variants, open: false }];
+        const own = `${entry.name} ${entry.descriptor?.desc ?? ''}`.toLowerCase();
+        const hits = (v: { name: string }) => words.every((w) => `${own} ${v.name}`.toLowerCase().includes(w));
+        const shown = variants.filter(hits);
+        if (!shown.length) return [];
+        // Found by a variant's name alone: the entry opens on the variants that match.
+        const byVariant = !words.every((w) => own.includes(w));
+        return [{ entry, variants: byVariant ? shown : variants, open: byVariant }];
+      }),
+    }))
+    .filter((g) => g.entries.length);
+}
+
 const Palette = memo(function Palette({ onAdd }: { onAdd: (entry: CatalogueEntry, variant: unknown) => void }) {
-  const groups = paletteGroups(catalogue);
+  const [query, setQuery] = useState('');
+  const groups = useMemo(() => searchPalette(query), [query]);
   return (
     <nav className="palette" aria-label="模块">
       <h2>模块</h2>
+      <input type="search" className="pal-search" aria-label="搜索模块" placeholder="搜索名称、分类、样式" value={query} onChange={(e) => setQuery(e.target.value)} />
+      {groups.length === 0 && <p className="empty">没有匹配「{query}」的模块。</p>}
       {groups.map((g) => (
         <section key={g.path.join('/')}>
           <h3>{g.path.join(' / ')}</h3>
           {g.entries.map((e) => (
-            <PaletteEntry key={e.name} entry={e} onAdd={onAdd} />
+            <PaletteEntry key={`${e.entry.name}|${e.open}`} entry={e.entry} variants={e.variants} open={e.open} onAdd={onAdd} />
           ))}
         </section>
       ))}
@@ -596,11 +688,10 @@ const Palette = memo(function Palette({ onAdd }: { onAdd: (entry: CatalogueEntry
   );
 });
 
-function PaletteEntry({ entry, onAdd }: { entry: CatalogueEntry; onAdd: (entry: CatalogueEntry, variant: unknown) => void }): ReactNode {
-  const variants = paletteVariants(entry);
+function PaletteEntry({ entry, variants, open, onAdd }: { entry: CatalogueEntry; variants: ReturnType<typeof paletteVariants>; open: boolean; onAdd: (entry: CatalogueEntry, variant: unknown) => void }): ReactNode {
   const title = entry.descriptor?.desc.split('/').pop() ?? entry.name;
   return (
-    <details className="pal-entry" data-module={entry.name}>
+    <details className="pal-entry" data-module={entry.name} open={open || undefined}>
       <summary>
         {entry.descriptor?.photo && <img alt="" src={entry.descriptor.photo} onError={(e) => e.currentTarget.classList.add('broken')} />}
         <span>
@@ -609,8 +700,19 @@ function PaletteEntry({ entry, onAdd }: { entry: CatalogueEntry; onAdd: (entry: 
       </summary>
       <div className="variants">
         {variants.map((v) => (
-          <button type="button" key={String(v.value)} aria-label={`添加 ${entry.name} ${v.name}`} onClick={() => onAdd(entry, v.value)}>
-            {v.img && <img alt="" src={v.img} onError={(e) => e.currentTarget.classList.add('broken')} />}
+          <button
+            type="button"
+            key={String(v.value)}
+            aria-label={`添加 ${entry.name} ${v.name}`}
+            title="点击加在选中模块之后，或拖到预览里的位置"
+            draggable
+            onDragStart={(e) => {
+              e.dataTransfer.setData(MODULE_MIME, JSON.stringify({ name: entry.name, variant: v.value }));
+              e.dataTransfer.effectAllowed = 'copy';
+            }}
+            onClick={() => onAdd(entry, v.value)}
+          >
+            {v.img && <img alt="" src={v.img} draggable={false} onError={(e) => e.currentTarget.classList.add('broken')} />}
             <span>+ {v.name}</span>
           </button>
         ))}
