@@ -33,6 +33,74 @@ export function gradientStops(image: string): RGBA[] | null {
   return (image.match(/rgba?\([^)]*\)/g) ?? []).map(parseColour).filter((c): c is RGBA => c !== null);
 }
 
+interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+const interpolate = (stops: Array<{ c: RGBA; at: number }>, t: number): RGBA => {
+  if (t <= stops[0].at) return stops[0].c;
+  for (let i = 1; i < stops.length; i++) {
+    const a = stops[i - 1];
+    const b = stops[i];
+    if (t <= b.at) {
+      const k = b.at === a.at ? 1 : (t - a.at) / (b.at - a.at);
+      return [a.c[0] + (b.c[0] - a.c[0]) * k, a.c[1] + (b.c[1] - a.c[1]) * k, a.c[2] + (b.c[2] - a.c[2]) * k, a.c[3] + (b.c[3] - a.c[3]) * k];
+    }
+  }
+  return stops[stops.length - 1].c;
+};
+
+/**
+ * The colours of a single linear gradient over the part of its box a text covers: the gradient
+ * at the text's two ends along the gradient line and every stop between them. Null when the
+ * image is not one linear gradient of colour stops (then every stop counts).
+ */
+export function gradientOver(image: string, box: Box, text: Box): RGBA[] | null {
+  const m = /^linear-gradient\((.*)\)$/.exec(image.trim());
+  if (!m || /gradient\(/.test(m[1])) return null;
+  const parts = m[1].split(/,(?![^(]*\))/).map((p) => p.trim());
+  let angle = 180;
+  const dir = /^(-?[\d.]+)deg$/.exec(parts[0]);
+  if (dir) (angle = Number(dir[1])), parts.shift();
+  else if (/^to /.test(parts[0])) {
+    const to = parts.shift()!;
+    const sides: Record<string, number> = { 'to top': 0, 'to right': 90, 'to bottom': 180, 'to left': 270 };
+    if (!(to in sides)) return null;
+    angle = sides[to];
+  }
+  const raw = parts.map((p) => {
+    const c = parseColour(/rgba?\([^)]*\)/.exec(p)?.[0] ?? '');
+    const pos = /\)\s*(-?[\d.]+)%\s*$/.exec(p);
+    return { c, at: pos ? Number(pos[1]) / 100 : NaN };
+  });
+  if (raw.length < 2 || raw.some((r) => !r.c)) return null;
+  // Stops without a position share the room between their neighbours, as CSS places them.
+  if (Number.isNaN(raw[0].at)) raw[0].at = 0;
+  if (Number.isNaN(raw[raw.length - 1].at)) raw[raw.length - 1].at = 1;
+  for (let i = 1; i < raw.length; i++) {
+    if (!Number.isNaN(raw[i].at)) continue;
+    let j = i;
+    while (Number.isNaN(raw[j].at)) j += 1;
+    for (let k = i; k < j; k++) raw[k].at = raw[i - 1].at + ((raw[j].at - raw[i - 1].at) * (k - i + 1)) / (j - i + 1);
+  }
+  const stops = raw.map((r) => ({ c: r.c as RGBA, at: r.at }));
+  const rad = (angle * Math.PI) / 180;
+  const [sx, sy] = [Math.sin(rad), -Math.cos(rad)];
+  const length = Math.abs(box.width * sx) + Math.abs(box.height * sy) || 1;
+  const [cx, cy] = [box.left + box.width / 2, box.top + box.height / 2];
+  const ts = [
+    [text.left, text.top],
+    [text.left + text.width, text.top],
+    [text.left, text.top + text.height],
+    [text.left + text.width, text.top + text.height],
+  ].map(([x, y]) => Math.min(1, Math.max(0, ((x - cx) * sx + (y - cy) * sy) / length + 0.5)));
+  const [from, to] = [Math.min(...ts), Math.max(...ts)];
+  return [interpolate(stops, from), ...stops.filter((st) => st.at > from && st.at < to).map((st) => st.c), interpolate(stops, to)];
+}
+
 const channel = (v: number) => {
   const s = v / 255;
   return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
@@ -161,6 +229,7 @@ function stackAt(doc: Document, points: Array<[number, number]>): Element[][] {
 
 /** Layers under `el` in its stack (topmost first); null when a picture or a drawing lies under it. */
 function layersUnder(el: Element, stack: Element[], win: Window): Layer[] | null {
+  const textBox = el.getBoundingClientRect();
   const from = stack.indexOf(el);
   // The text is covered at its centre (or not hit at all): nothing to judge there.
   if (from === -1) return null;
@@ -179,8 +248,9 @@ function layersUnder(el: Element, stack: Element[], win: Window): Layer[] | null
       if (alpha > 0) layers.push({ colours: [[fill[0], fill[1], fill[2], alpha]], groups });
       continue;
     }
-    const stops = gradientStops(css.backgroundImage);
-    if (stops === null) return null;
+    const all = gradientStops(css.backgroundImage);
+    if (all === null) return null;
+    const stops = (all.length && gradientOver(css.backgroundImage, node.getBoundingClientRect(), textBox)) || all;
     const fill = parseColour(css.backgroundColor);
     if (stops.length) layers.push({ colours: stops, groups });
     if (fill && fill[3] > 0) layers.push({ colours: [fill], groups });
