@@ -64,8 +64,10 @@ export function gradientOver(image: string, box: Box, text: Box): RGBA[] | null 
   const parts = m[1].split(/,(?![^(]*\))/).map((p) => p.trim());
   let angle = 180;
   const dir = /^(-?[\d.]+)deg$/.exec(parts[0]);
-  if (dir) (angle = Number(dir[1])), parts.shift();
-  else if (/^to /.test(parts[0])) {
+  if (dir) {
+    angle = Number(dir[1]);
+    parts.shift();
+  } else if (/^to /.test(parts[0])) {
     const to = parts.shift()!;
     const sides: Record<string, number> = { 'to top': 0, 'to right': 90, 'to bottom': 180, 'to left': 270 };
     if (!(to in sides)) return null;
