@@ -189,3 +189,102 @@ describe.each(SIZES)('the studio at %i×%i', (width, height) => {
     await page.context().close();
   });
 });
+
+describe.each(SIZES)('smaller faults, at %i×%i', (width, height) => {
+  it('a list item’s text box is wide enough to type in, and End goes to the end of its text', async () => {
+    const page = await studio(width, height);
+    await openListed(page, PAGES.cleaner);
+    await page.getByRole('button', { name: /^#2 / }).click();
+    await page.locator('.list-item[data-item="0"] > summary').click();
+    await page.locator('[data-field="tools[0].text"] summary').click();
+    const box = page.getByLabel('工具列表 第1项 · 标题 · 文字', { exact: true });
+    expect(await box.evaluate((el) => el.getBoundingClientRect().width)).toBeGreaterThan(200);
+    await box.click({ position: { x: 4, y: 8 } });
+    await page.keyboard.press('End');
+    await page.keyboard.type('一');
+    await expect.poll(() => box.inputValue()).toBe('手机截图一');
+    await page.context().close();
+  });
+
+  it('a Text record without a type offers its colour', async () => {
+    const page = await studio(width, height);
+    await openRecords(page, [FAINT_CARD]);
+    await page.getByRole('button', { name: /^#1 / }).click();
+    await page.locator('.list-item[data-item="0"] > summary').click();
+    await page.locator('[data-field="tools[0].bottomText"] summary').click();
+    expect(await page.getByLabel('工具列表 第1项 · 小标题 · 颜色', { exact: true }).inputValue()).toBe('#F4F4F4');
+    await page.context().close();
+  });
+
+  it('三种宽度 fits beside the form', async () => {
+    const page = await studio(width, height);
+    await openListed(page, PAGES.cleaner);
+    await page.getByRole('radio', { name: '三种宽度' }).click();
+    for (const w of [320, 360, 414]) {
+      const frameBox = (await page.locator(`iframe[title="预览 ${w}px"]`).boundingBox())!;
+      expect(frameBox.x + frameBox.width).toBeLessThanOrEqual(width);
+    }
+    await frame(page).locator('[data-index="1"] [data-part="card"]').first().waitFor();
+    await page.context().close();
+  });
+
+  it('focus stays in the outline after Delete and Ctrl+Z; the problem list takes it and gives it back', async () => {
+    const page = await studio(width, height);
+    await openListed(page, PAGES.cleaner);
+    await page.getByRole('button', { name: /^#2 / }).focus();
+    await page.keyboard.press('Delete');
+    await expect.poll(async () => (await outline(page)).length).toBe(2);
+    const focused = () => page.evaluate(() => (document.activeElement?.closest('.outline') ? document.activeElement.textContent : document.activeElement?.tagName));
+    await expect.poll(focused).toMatch(/^⠿#1 /);
+    await page.keyboard.press('Control+z');
+    await expect.poll(async () => (await outline(page)).length).toBe(3);
+    expect(await focused()).toMatch(/^⠿#1 /);
+    // Undo an add: the focused entry goes, the focus stays in the outline.
+    await page.locator('.pal-entry[data-module="module2"] summary').click();
+    await page.getByRole('button', { name: '添加 module2 module2' }).click();
+    await expect.poll(async () => (await outline(page)).length).toBe(4);
+    await page.getByRole('button', { name: /^#2 / }).focus();
+    await page.keyboard.press('Control+z');
+    await expect.poll(async () => (await outline(page)).length).toBe(3);
+    await expect.poll(focused).toMatch(/^⠿#/);
+
+    await page.getByTestId('problem-count').click();
+    await expect.poll(() => page.evaluate(() => Boolean(document.activeElement?.closest('[aria-label="页面问题"]')))).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('problem-count');
+    await page.context().close();
+  });
+
+  it('after a reorder the badges stand at their modules at once; tool cards are named by style', async () => {
+    const page = await studio(width, height);
+    await openListed(page, PAGES.cleaner);
+    await expect.poll(() => problems(page)).toBeGreaterThan(0);
+    const badges = async () => Object.fromEntries((await outline(page)).map((t) => [t.replace(/^⠿#\d+ /, '').replace(/\d+$/, ''), t.match(/(\d+)$/)?.[1] ?? '0']));
+    const before = await badges();
+    await page.getByRole('button', { name: '下移 #1' }).click();
+    // Read in the same task as the click's drawing, before any later reading of the preview.
+    expect(await badges()).toEqual(before);
+    expect(await outline(page)).toEqual([expect.stringContaining('客户端 样式5 · module36'), expect.stringContaining('header8'), expect.stringContaining('客户端 样式3 · module36')]);
+    await page.context().close();
+  });
+
+  it('Ctrl+Z right after a keystroke leaves the box and the record agreeing', async () => {
+    const page = await studio(width, height);
+    await openListed(page, PAGES.cleaner);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    // The scanned state: the preview's button draws the record's label.
+    const button = frame(page).locator('[data-testid="header8"][data-status="1"] [role="button"]').first();
+    await button.waitFor();
+    await page.locator('[data-field="scanBtnConfig"] summary').first().click();
+    const label = page.getByLabel('扫描完按钮 · 按钮文字', { exact: true });
+    for (let i = 0; i < 5; i++) {
+      await label.click();
+      await page.keyboard.press('End');
+      await page.keyboard.type('甲乙', { delay: 0 });
+      await page.keyboard.press('Control+z');
+      await expect.poll(async () => [await label.inputValue(), (await button.textContent())?.trim()]).toEqual(['一键清理', '一键清理']);
+    }
+    await page.context().close();
+  });
+});

@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 import moduleFiles from 'virtual:studio-modules';
 import { Catalogue, PAGE_FIELDS, effectiveRecord, isRecord, newRecord, paletteGroups, paletteVariants, selectorField, variantDefaults, variantKeys, type CatalogueEntry, type Rec } from './catalogue';
 import { checkPage, problemCount, type Finding } from './checks';
-import { Fields, OtherFields, anchorId, otherKeys, type FormContext } from './form';
+import { EditRevision, Fields, OtherFields, anchorId, otherKeys, type FormContext } from './form';
 import {
   PAGE_ID,
   blankDoc,
@@ -55,10 +55,15 @@ const storage = (() => {
   }
 })();
 
-function lastName(entry: CatalogueEntry | undefined, record: unknown): string {
+/** "客户端 样式5 · module36": the module's own name, the variant it is drawn in, its registry name. */
+export function lastName(entry: CatalogueEntry | undefined, record: unknown): string {
   const name = isRecord(record) && typeof record.name === 'string' ? record.name : '（无名称）';
   const desc = entry?.descriptor?.desc.split('/').pop();
-  return desc ? `${desc} · ${name}` : name;
+  const selector = selectorField(entry?.descriptor ?? null);
+  const value = selector && isRecord(record) && entry ? effectiveRecord(entry, record)[selector.key] : undefined;
+  const variant = value === undefined ? undefined : selector?.opt?.find((o) => String(o.value) === String(value))?.name;
+  const title = [desc, variant].filter(Boolean).join(' ');
+  return title ? `${title} · ${name}` : name;
 }
 
 /**
@@ -323,8 +328,35 @@ function App() {
     setSelected(to);
   };
 
-  const doUndo = () => setHistory(undo);
-  const doRedo = () => setHistory(redo);
+  // An undo goes after any field edit still on its way (both transitions, taken in order), and
+  // the text boxes then show what the record holds.
+  const [revision, setRevision] = useState(0);
+  const step = useCallback(
+    (move: (h: History) => History) =>
+      startTransition(() => {
+        setHistory(move);
+        setRevision((r) => r + 1);
+      }),
+    [setHistory],
+  );
+  const doUndo = () => step(undo);
+  const doRedo = () => step(redo);
+
+  // Focus that an edit took from the page (its element gone: a deleted module, an undone add)
+  // goes to the selected entry of the outline, not to the page's body.
+  useLayoutEffect(() => {
+    if (document.activeElement && document.activeElement !== document.body) return;
+    const entry = document.querySelector<HTMLElement>('.outline .ol-item.on .ol-name');
+    if (lastFocus.current === 'outline') entry?.focus();
+  }, [history]);
+  const lastFocus = useRef<string | null>(null);
+  useEffect(() => {
+    const note = (e: FocusEvent) => {
+      lastFocus.current = (e.target as Element | null)?.closest?.('.outline') ? 'outline' : 'other';
+    };
+    document.addEventListener('focusin', note);
+    return () => document.removeEventListener('focusin', note);
+  }, []);
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
@@ -335,12 +367,20 @@ function App() {
       }
       if (!(e.ctrlKey || e.metaKey) || e.key.toLowerCase() !== 'z' && e.key.toLowerCase() !== 'y') return;
       e.preventDefault();
-      if (e.key.toLowerCase() === 'y' || e.shiftKey) setHistory(redo);
-      else setHistory(undo);
+      if (e.key.toLowerCase() === 'y' || e.shiftKey) step(redo);
+      else step(undo);
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [setHistory]);
+  }, [step]);
+
+  // The problem list takes the focus when it opens and gives it back to the count when it closes.
+  const checksOpen = useRef(false);
+  useEffect(() => {
+    if (showChecks) document.querySelector<HTMLElement>('.checks[aria-label="页面问题"] button.link, .checks[aria-label="页面问题"] button.close')?.focus();
+    else if (checksOpen.current) document.querySelector<HTMLElement>('[data-testid="problem-count"]')?.focus();
+    checksOpen.current = showChecks;
+  }, [showChecks]);
 
   const jump = (f: Finding) => {
     setSelected(f.index === null ? 'page' : f.index);
@@ -349,6 +389,7 @@ function App() {
       const el = document.getElementById(anchorId(f.index, f.field)) ?? document.querySelector('.form');
       el?.closest('details')?.setAttribute('open', '');
       el?.scrollIntoView({ block: 'center' });
+      el?.querySelector<HTMLElement>('input, textarea, select, button, summary')?.focus({ preventScroll: true });
       el?.classList.add('flash');
       setTimeout(() => el?.classList.remove('flash'), 1200);
     });
@@ -547,6 +588,7 @@ function App() {
       <main className="columns">
         <Palette onAdd={handlers.add} />
         <Outline doc={view} selected={selected} findings={findings} onSelect={setSelected} onMove={handlers.move} onDuplicate={handlers.duplicate} onDelete={handlers.remove} onHide={handlers.hide} />
+        <EditRevision.Provider value={revision}>
         <section className="form" aria-label="字段">
           {selected === 'page' && <PageForm pageInfo={view.pageInfo} ctx={pageCtx} />}
           {item && !record && (
@@ -561,6 +603,7 @@ function App() {
           )}
           {selected === null && <p className="empty">在左侧选择一个模块。</p>}
         </section>
+        </EditRevision.Provider>
         <div className="preview-col">
           <Preview
             handle={preview}

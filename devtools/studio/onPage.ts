@@ -4,7 +4,7 @@
  * document and the records, so the studio and its tests share them.
  */
 import { ConfigType } from '@/utils/moduleConfig/ConfigMode';
-import { effectiveRecord, isRecord, type CatalogueEntry, type Rec } from './catalogue';
+import { effectiveRecord, isRecord, variantKeys, type CatalogueEntry, type Rec } from './catalogue';
 import { getIn, type Path } from './model';
 
 /** The drag data type of a palette entry: `{ name, variant }` as JSON. */
@@ -68,8 +68,10 @@ export function textPaths(entry: CatalogueEntry | undefined, record: Rec): Array
       return;
     }
     if (Array.isArray(value)) value.forEach((v, i) => walk(v, [...path, i]));
-    else if (isRecord(value)) for (const [k, v] of Object.entries(value)) if (k !== 'name' && k !== 'desc') walk(v, [...path, k]);
+    else if (isRecord(value)) for (const [k, v] of Object.entries(value)) if (path.length || (k !== 'name' && k !== 'desc' && !variants.has(k))) walk(v, [...path, k]);
   };
+  // The variants' stored sub-records are defaults, not fields: the chosen one is already merged in.
+  const variants = entry ? variantKeys(entry) : new Set<string>();
   walk(effective, []);
   return out;
 }

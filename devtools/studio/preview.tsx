@@ -401,6 +401,16 @@ export function Preview({
   }));
 
   const widths: number[] = mode === 'all' ? [...WIDTHS] : [mode];
+  // All three frames are scaled down to the room the window leaves beside the palette, the
+  // outline and the form at their narrowest (studio.css: 200 + 220 + 320 px, and the gaps).
+  const [scale, setScale] = useState(1);
+  useEffect(() => {
+    if (mode !== 'all') return setScale(1);
+    const fit = () => setScale(Math.min(1, Math.max(0.3, (window.innerWidth - 740 - 16 - 2 * 12 - 24) / (WIDTHS.reduce((a, b) => a + b, 0) + 6))));
+    fit();
+    window.addEventListener('resize', fit);
+    return () => window.removeEventListener('resize', fit);
+  }, [mode]);
   useEffect(() => {
     for (const w of frames.current.keys()) if (!widths.includes(w)) frames.current.delete(w);
   });
@@ -443,9 +453,9 @@ export function Preview({
       <div className={`frames${mode === 'all' ? ' all' : ''} frames-${use}`}>
         {docId ? (
           widths.map((w) => (
-            <div key={w} className="frame-box">
-              <span className="frame-label">{w}px</span>
-              <iframe onLoad={(e) => attach(w, e.currentTarget)} title={`预览 ${w}px`} data-width={w} src={`/indexBuildLocal/${encodeURIComponent(docId)}.html?studio=1`} style={{ width: w, height: 700 }} />
+            <div key={w} className="frame-box" style={scale < 1 ? { width: (w + 2) * scale, height: 702 * scale + 22 } : undefined}>
+              <span className="frame-label">{scale < 1 ? `${w}px（缩放 ${Math.round(scale * 100)}%）` : `${w}px`}</span>
+              <iframe onLoad={(e) => attach(w, e.currentTarget)} title={`预览 ${w}px`} data-width={w} src={`/indexBuildLocal/${encodeURIComponent(docId)}.html?studio=1`} style={{ width: w, height: 700, ...(scale < 1 && { transform: `scale(${scale})` }) }} />
             </div>
           ))
         ) : (
