@@ -51,7 +51,7 @@ async function studio(): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1700, height: 1000 } });
   const page = await context.newPage();
   await page.goto(`${url}/studio/`);
-  await page.getByRole('option', { name: /9d8220da/ }).waitFor({ state: 'attached' });
+  await page.getByLabel('打开页面').getByRole('option', { name: /9d8220da/ }).waitFor({ state: 'attached' });
   return page;
 }
 

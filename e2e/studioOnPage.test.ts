@@ -49,7 +49,7 @@ async function studio(width: number, height: number): Promise<Page> {
   const context = await browser.newContext({ viewport: { width, height } });
   const page = await context.newPage();
   await page.goto(`${url}/studio/`);
-  await page.getByRole('option', { name: /9d8220da/ }).waitFor({ state: 'attached' });
+  await page.getByLabel('打开页面').getByRole('option', { name: /9d8220da/ }).waitFor({ state: 'attached' });
   return page;
 }
 
@@ -88,20 +88,27 @@ describe.each(SIZES)('the studio at %i×%i', (width, height) => {
     await card.waitFor();
     // The shell's first answers have come in: what follows is the click's own.
     await expect.poll(() => shellLog(page)).toBeGreaterThan(0);
+    // The page asks the shell things by itself too: what a tap sends is told apart by its method.
+    const methods = (from: number, to?: number): Promise<string[]> => previewFrame(page).evaluate(([n, m]) => window.__shellSimulator!.log().slice(n, m).map((e: { method: string }) => e.method), [from, to] as const);
     const before = await shellLog(page);
+    const own = await methods(0);
     const address = previewFrame(page).url();
     await card.click();
     await expect.poll(() => page.locator('.ol-item.on .ol-name').textContent()).toMatch(/^⠿#2 /);
     await card.click();
-    expect(await shellLog(page)).toBe(before);
+    const duringEdit = await methods(before);
     expect(await frame(page).locator('[data-shell-layer]').count()).toBe(0);
     expect(previewFrame(page).url()).toBe(address);
     expect(page.url()).toBe(`${url}/studio/`);
 
     await page.getByRole('radio', { name: '交互', exact: true }).click();
+    const beforeTap = await shellLog(page);
     await card.click();
-    await expect.poll(() => shellLog(page)).toBeGreaterThan(before);
     await frame(page).locator('[data-shell-layer="native"]').waitFor();
+    // What only a tap sends (not what the page asked for before any click): none of it in edit mode.
+    const tapOnly = (await methods(beforeTap)).filter((m) => !own.includes(m));
+    expect(tapOnly.length).toBeGreaterThan(0);
+    expect(duringEdit.filter((m) => tapOnly.includes(m))).toEqual([]);
     await page.context().close();
   });
 
@@ -285,6 +292,33 @@ describe.each(SIZES)('smaller faults, at %i×%i', (width, height) => {
       await page.keyboard.press('Control+z');
       await expect.poll(async () => [await label.inputValue(), (await button.textContent())?.trim()]).toEqual(['一键清理', '一键清理']);
     }
+    await page.context().close();
+  });
+});
+
+describe('between pages', () => {
+  it('a module copied from a gallery page is pasted into another page; a template opens as a new page', async () => {
+    const page = await studio(1440, 900);
+    page.on('dialog', (dialog) => void dialog.accept());
+    await page.getByLabel('打开页面').selectOption('gallery:gallery-header8-style2');
+    await page.getByRole('button', { name: '打开', exact: true }).click();
+    await page.getByText('已打开 data/gallery/gallery-header8-style2.json').waitFor();
+    await page.getByRole('button', { name: '拷贝 #1' }).click();
+    await openListed(page, PAGES.records);
+    const names = () => page.locator('.outline .ol-item:not(.page-entry) .ol-name').evaluateAll((els) => els.map((e) => String(e.getAttribute('aria-label')).replace(/^#\d+ /, '')));
+    const start = await names();
+    await page.getByRole('button', { name: /^#1 / }).click();
+    await page.getByRole('button', { name: /^粘贴模块/ }).click();
+    await expect.poll(names).toEqual([start[0], '手机清理 样式2 · header8', ...start.slice(1)]);
+    await expect.poll(() => frame(page).locator('[data-index="1"] [data-testid="header8"]').count()).toBe(1);
+    // Ctrl+V in the outline pastes once more, below the selected one.
+    await page.getByRole('button', { name: /^#2 / }).press('Control+v');
+    await expect.poll(async () => (await outline(page)).length).toBe(start.length + 2);
+
+    await page.getByLabel('从模板新建').selectOption('gallery:gallery-module36');
+    await page.getByText('已打开 模板 data/gallery/gallery-module36.json').waitFor();
+    expect(await outline(page)).toHaveLength(27);
+    expect(await page.getByLabel('页面 id').inputValue()).toBe('');
     await page.context().close();
   });
 });

@@ -33,6 +33,7 @@ import {
   type History,
   type Path,
 } from './model';
+import { readClipboard, withFreshIds, writeClipboard, type Copied } from './clipboard';
 import { contrastMessage, type LowContrast } from './contrast';
 import { MODULE_MIME, contrastField, findTextField, withText, type Dragged } from './onPage';
 import { Preview, type FaultReport, type PreviewHandle } from './preview';
@@ -115,14 +116,24 @@ function App() {
   const [showChecks, setShowChecks] = useState(false);
   const [fault, setFault] = useState<FaultReport | 'running' | null>(null);
   const [dragOver, setDragOver] = useState(false);
+  const [clipboard, setClipboard] = useState<Copied | null>(() => readClipboard(storage));
+  // A copy made in another tab is offered here too.
+  useEffect(() => {
+    const onStorage = () => setClipboard(readClipboard(storage));
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
+  }, []);
+  const [template, setTemplate] = useState('');
   const preview = useRef<PreviewHandle>(null);
   const fileInput = useRef<HTMLInputElement>(null);
 
   const apply = useCallback((change: (d: Doc) => Doc, foldKey?: string) => setHistory((h) => commit(h, change(h.present), foldKey)), [setHistory]);
   // The newest document, field edits the studio has not drawn yet included.
   const newest = useRef(doc);
+  const committed = useRef(doc);
   useLayoutEffect(() => {
     newest.current = doc;
+    committed.current = doc;
   }, [doc]);
   // A field edit is sent to the preview at once, from the keystroke's own event; the studio's
   // own drawing of it is a transition, so the preview's frame takes its message first. The
@@ -235,12 +246,13 @@ function App() {
     open(result.page, id, source, result.notes);
   };
 
-  const openListed = async (key: string) => {
+  // As a template, a page opens as a new one: no id, so a save never writes over the original.
+  const openListed = async (key: string, asTemplate = false) => {
     const [source, id] = key.split(':');
     try {
       const answer = await fetch(`/studio/api/page?source=${source}&id=${encodeURIComponent(id)}`);
       if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
-      openText(await answer.text(), source === 'pages' ? id : '', `data/${source}/${id}.json`);
+      openText(await answer.text(), source === 'pages' && !asTemplate ? id : '', asTemplate ? `模板 data/${source}/${id}.json` : `data/${source}/${id}.json`);
     } catch (error) {
       setNotice({ text: `读不到 ${id}：${(error as Error).message}`, kind: 'error' });
     }
@@ -322,6 +334,22 @@ function App() {
     setNotice({ text: `已删除第 ${index + 1} 个模块`, kind: 'info', undo: true });
   };
 
+  const copy = (index: number) => {
+    const item = doc.items[index];
+    if (!item) return;
+    const copied = { records: [item.record], from: `${doc.source} #${index + 1}` };
+    setClipboard(copied);
+    setNotice(writeClipboard(storage, copied) ? { text: `已拷贝第 ${index + 1} 个模块，可粘贴到任何页面`, kind: 'info' } : { text: '浏览器存储不可用：拷贝只在这个页面里有效', kind: 'error' });
+  };
+  const paste = () => {
+    const copied = readClipboard(storage) ?? clipboard;
+    if (!copied) return;
+    const at = typeof selected === 'number' ? selected + 1 : doc.items.length;
+    const now = Date.now();
+    apply((d) => copied.records.reduce<Doc>((acc, record, k) => insertRecord(acc, withFreshIds(record, now + k * 1000) as Rec, at + k), d));
+    setSelected(at);
+  };
+
   const moveTo = (from: number, to: number) => {
     if (to < 0 || to >= doc.items.length) return;
     apply((d) => moveRecord(d, from, to));
@@ -332,11 +360,15 @@ function App() {
   // the text boxes then show what the record holds.
   const [revision, setRevision] = useState(0);
   const step = useCallback(
-    (move: (h: History) => History) =>
-      startTransition(() => {
+    (move: (h: History) => History) => {
+      const go = () => {
         setHistory(move);
         setRevision((r) => r + 1);
-      }),
+      };
+      // A field edit still on its way is a transition: the undo queues behind it, as one.
+      if (newest.current !== committed.current) startTransition(go);
+      else go();
+    },
     [setHistory],
   );
   const doUndo = () => step(undo);
@@ -447,8 +479,8 @@ function App() {
   };
 
   // Stable handlers, so the memoised parts skip the render a keystroke causes.
-  const latest = useRef({ fillVariantNow, add, moveTo, remove, apply });
-  latest.current = { fillVariantNow, add, moveTo, remove, apply };
+  const latest = useRef({ fillVariantNow, add, moveTo, remove, apply, copy, paste });
+  latest.current = { fillVariantNow, add, moveTo, remove, apply, copy, paste };
   const handlers = useMemo(
     () => ({
       fill: () => latest.current.fillVariantNow(),
@@ -458,6 +490,8 @@ function App() {
       duplicate: (i: number) => (latest.current.apply((d) => duplicateRecord(d, i, Date.now())), setSelected(i + 1)),
       remove: (i: number) => latest.current.remove(i),
       hide: (i: number) => latest.current.apply((d) => toggleHidden(d, i)),
+      copy: (i: number) => latest.current.copy(i),
+      paste: () => latest.current.paste(),
     }),
     [],
   );
@@ -502,6 +536,22 @@ function App() {
         <button type="button" onClick={() => open({ pageInfo: {}, configs: [] }, '', '空白页')}>
           新建空白页
         </button>
+        <select
+          aria-label="从模板新建"
+          value={template}
+          onChange={(e) => {
+            const key = e.target.value;
+            setTemplate('');
+            if (key) void openListed(key, true);
+          }}
+        >
+          <option value="">从模板新建…</option>
+          {listing.pages.map((p) => (
+            <option key={`${p.source}:${p.id}`} value={`${p.source}:${p.id}`}>
+              {`${p.source === 'pages' ? '页面' : '样例'} · ${p.title || p.id}`}
+            </option>
+          ))}
+        </select>
         {listing.service && (
           <span className="service">
             <input aria-label="配置服务页面 id" placeholder="配置服务页面 id" value={serviceId} onChange={(e) => setServiceId(e.target.value.trim())} />
@@ -587,7 +637,7 @@ function App() {
       )}
       <main className="columns">
         <Palette onAdd={handlers.add} />
-        <Outline doc={view} selected={selected} findings={findings} onSelect={setSelected} onMove={handlers.move} onDuplicate={handlers.duplicate} onDelete={handlers.remove} onHide={handlers.hide} />
+        <Outline doc={view} selected={selected} findings={findings} onSelect={setSelected} onMove={handlers.move} onDuplicate={handlers.duplicate} onDelete={handlers.remove} onHide={handlers.hide} onCopy={handlers.copy} onPaste={handlers.paste} pasteFrom={clipboard?.from ?? null} />
         <EditRevision.Provider value={revision}>
         <section className="form" aria-label="字段">
           {selected === 'page' && <PageForm pageInfo={view.pageInfo} ctx={pageCtx} />}
@@ -773,8 +823,15 @@ const Outline = memo(function Outline({
   onDuplicate,
   onDelete,
   onHide,
+  onCopy,
+  onPaste,
+  pasteFrom,
 }: {
   doc: Doc;
+  onCopy: (i: number) => void;
+  onPaste: () => void;
+  /** What the clipboard holds (null: nothing to paste). */
+  pasteFrom: string | null;
   selected: number | 'page' | null;
   findings: Finding[];
   onSelect: (i: number | 'page') => void;
@@ -790,6 +847,9 @@ const Outline = memo(function Outline({
       <h2>
         页面结构 <small title={doc.source}>{doc.source}</small>
       </h2>
+      <button type="button" className="paste" disabled={!pasteFrom} title={pasteFrom ? `粘贴自 ${pasteFrom}（Ctrl+V）` : '先在任一页面拷贝一个模块'} onClick={onPaste}>
+        粘贴模块{pasteFrom ? `（${pasteFrom}）` : ''}
+      </button>
       <ol>
         <li className={`ol-item page-entry${selected === 'page' ? ' on' : ''}`}>
           <button type="button" className="ol-name" onClick={() => onSelect('page')}>
@@ -822,12 +882,24 @@ const Outline = memo(function Outline({
               aria-label={`#${i + 1} ${lastName(catalogue.get(isRecord(item.record) ? item.record.name : undefined), item.record)}`}
               onClick={() => onSelect(i)}
               onKeyDown={(e) => {
-                const act = e.altKey && e.key === 'ArrowUp' ? () => onMove(i, i - 1) : e.altKey && e.key === 'ArrowDown' ? () => onMove(i, i + 1) : e.key === 'Delete' ? () => onDelete(i) : null;
+                const ctrl = e.ctrlKey || e.metaKey;
+                const act =
+                  e.altKey && e.key === 'ArrowUp'
+                    ? () => onMove(i, i - 1)
+                    : e.altKey && e.key === 'ArrowDown'
+                      ? () => onMove(i, i + 1)
+                      : e.key === 'Delete'
+                        ? () => onDelete(i)
+                        : ctrl && e.key.toLowerCase() === 'c'
+                          ? () => onCopy(i)
+                          : ctrl && e.key.toLowerCase() === 'v'
+                            ? onPaste
+                            : null;
                 if (!act) return;
                 e.preventDefault();
                 act();
               }}
-              title="Alt+↑/↓ 移动，Delete 删除"
+              title="Alt+↑/↓ 移动，Delete 删除，Ctrl+C 拷贝，Ctrl+V 粘贴"
             >
               <span className="grip" aria-hidden>
                 ⠿
@@ -844,6 +916,9 @@ const Outline = memo(function Outline({
               </button>
               <button type="button" aria-label={`复制 #${i + 1}`} onClick={() => onDuplicate(i)}>
                 复制
+              </button>
+              <button type="button" aria-label={`拷贝 #${i + 1}`} title="拷贝到工作室的剪贴板，可粘贴到其他页面" onClick={() => onCopy(i)}>
+                拷贝
               </button>
               <button type="button" aria-label={`${item.hidden ? '显示' : '隐藏'} #${i + 1}`} aria-pressed={Boolean(item.hidden)} onClick={() => onHide(i)}>
                 {item.hidden ? '显示' : '隐藏'}

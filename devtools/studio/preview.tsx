@@ -105,6 +105,7 @@ export function Preview({
   const [mode, setMode] = useState<'all' | (typeof WIDTHS)[number]>(360);
   const [use, setUse] = useState<PreviewMode>('edit');
   const useNow = useRef(use);
+  const passing = useRef(false);
   useNow.current = use;
   const hooks = useRef({ onDrop, textField, onText, onContrast });
   hooks.current = { onDrop, textField, onText, onContrast };
@@ -135,11 +136,18 @@ export function Preview({
   const judgeSoon = useCallback((frame: Frame) => {
     if (frames.current.get(contrastWidth.current) !== frame) return;
     const timer = contrastTimer.current;
+    const now = performance.now();
+    timer.since ??= now;
+    // Changes that keep coming (a scan counting up) do not put the judgement off for ever.
+    if (timer.t !== undefined && now - timer.since > 1500) return;
     window.clearTimeout(timer.t);
-    timer.since ??= performance.now();
-    timer.t = window.setTimeout(() => {
+    const run = () => {
       const moving = frame.doc.getAnimations?.().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
-      if (moving && performance.now() - (timer.since ?? 0) < 3000) return judgeSoon(frame);
+      if (moving && performance.now() - (timer.since ?? 0) < 3000) {
+        timer.t = window.setTimeout(run, 200);
+        return;
+      }
+      timer.t = undefined;
       timer.since = undefined;
       const { keys: shownKeys, configs: shownConfigs } = frame.last ?? latest.current;
       for (const f of measureContrast(frame.doc)) {
@@ -150,7 +158,8 @@ export function Preview({
       }
       for (let i = 0; i < shownKeys.length; i++) judgedRecords.current.set(shownKeys[i], shownConfigs[i]);
       hooks.current.onContrast([...lowContrast.current.values()]);
-    }, 300);
+    };
+    timer.t = window.setTimeout(run, 300);
   }, []);
 
   const post = useCallback((frame: Frame, page: Shown, now = false) => {
@@ -181,9 +190,11 @@ export function Preview({
   );
 
   // Sent in the commit of the edit itself, before anything else of the studio is drawn.
+  // After every commit, not only when these change: an undo that lands back on the records of
+  // the last commit must still replace a keystroke sent ahead of it.
   useLayoutEffect(() => {
     sendAll({ pageInfo, configs, keys });
-  }, [pageInfo, configs, keys, sendAll]);
+  });
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
@@ -292,7 +303,7 @@ export function Preview({
       win.addEventListener(
         'click',
         (e) => {
-          if (inEditor(e)) return;
+          if (inEditor(e) || passing.current) return;
           const el = slotOf(e);
           if (useNow.current === 'edit') {
             e.preventDefault();
@@ -364,7 +375,13 @@ export function Preview({
         const button = frame.doc.querySelector(`[data-index="${visibleIndex}"] [role="button"]`) as HTMLElement | null;
         if (!button) continue;
         frame.opened.add(visibleIndex);
-        button.click();
+        // The studio's own click goes through in edit mode too.
+        passing.current = true;
+        try {
+          button.click();
+        } finally {
+          passing.current = false;
+        }
       }
     },
     faultRun: async (records, info, ms) => {
