@@ -322,3 +322,25 @@ describe('between pages', () => {
     await page.context().close();
   });
 });
+
+describe('the open list', () => {
+  it('renames a page file and deletes it; the page being edited follows the new name and stays open', async () => {
+    const page = await studio(1280, 720);
+    page.on('dialog', (dialog) => void (dialog.type() === 'prompt' ? dialog.accept('renamed-page') : dialog.accept()));
+    fs.copyFileSync(path.join(dataDir, 'pages', `${PAGES.records}.json`), path.join(dataDir, 'pages/to-rename.json'));
+    await page.reload();
+    await page.getByLabel('打开页面').getByRole('option', { name: /to-rename/ }).waitFor({ state: 'attached' });
+    await openListed(page, 'to-rename');
+    await page.getByRole('button', { name: '重命名' }).click();
+    await page.getByText('已把 data/pages/to-rename.json 改名为 renamed-page.json').waitFor();
+    expect(fs.existsSync(path.join(dataDir, 'pages/renamed-page.json'))).toBe(true);
+    expect(fs.existsSync(path.join(dataDir, 'pages/to-rename.json'))).toBe(false);
+    expect(await page.getByLabel('页面 id').inputValue()).toBe('renamed-page');
+    await page.getByRole('button', { name: '删除页面' }).click();
+    await page.getByText('已删除 data/pages/renamed-page.json').waitFor();
+    expect(fs.existsSync(path.join(dataDir, 'pages/renamed-page.json'))).toBe(false);
+    expect(await page.getByLabel('打开页面').getByRole('option', { name: /renamed-page/ }).count()).toBe(0);
+    expect((await outline(page)).length).toBeGreaterThan(0);
+    await page.context().close();
+  });
+});

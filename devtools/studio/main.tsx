@@ -258,6 +258,38 @@ function App() {
     }
   };
 
+  const refreshListing = () =>
+    fetch('/studio/api/pages')
+      .then((r) => r.json())
+      .then(setListing)
+      .catch(() => {});
+  const changeListed = async (action: 'rename' | 'delete', body: Rec) => {
+    const answer = await fetch(`/studio/api/${action}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).catch(() => null);
+    const result = (await answer?.json().catch(() => null)) as Rec | null;
+    if (!answer?.ok) setNotice({ text: `${action === 'rename' ? '重命名' : '删除'}失败：${String(result?.error ?? '本地服务器没有回答')}`, kind: 'error' });
+    await refreshListing();
+    return answer?.ok === true;
+  };
+  const renameListed = async (key: string) => {
+    const id = key.slice('pages:'.length);
+    const to = window.prompt(`data/pages/${id}.json 的新 id（字母、数字、_ 和 -）`, id)?.trim();
+    if (!to || to === id) return;
+    if (!PAGE_ID.test(to)) return setNotice({ text: '页面 id 只能由字母、数字、_ 和 - 组成', kind: 'error' });
+    if (!(await changeListed('rename', { id, to }))) return;
+    setPick(`pages:${to}`);
+    // The page being edited follows its file: its next save goes to the new name.
+    if (doc.id === id) apply((d) => ({ ...d, id: to }), 'id');
+    setNotice({ text: `已把 data/pages/${id}.json 改名为 ${to}.json`, kind: 'info' });
+  };
+  const deleteListed = async (key: string) => {
+    const id = key.slice('pages:'.length);
+    const editing = doc.id === id;
+    if (!window.confirm(`删除 data/pages/${id}.json？${editing ? '\n正在编辑的页面留在工作室里，可以再保存。' : ''}`)) return;
+    if (!(await changeListed('delete', { id }))) return;
+    setPick('');
+    setNotice({ text: `已删除 data/pages/${id}.json${editing ? '；正在编辑的页面仍在，保存即可恢复' : ''}`, kind: 'info' });
+  };
+
   const openFile = (file: File) => {
     file
       .text()
@@ -528,6 +560,12 @@ function App() {
         </select>
         <button type="button" disabled={!pick} onClick={() => void openListed(pick)}>
           打开
+        </button>
+        <button type="button" disabled={!pick.startsWith('pages:')} title="改 data/pages 里这个页面的 id（文件名）" onClick={() => void renameListed(pick)}>
+          重命名
+        </button>
+        <button type="button" disabled={!pick.startsWith('pages:')} title="删除 data/pages 里的这个页面文件" onClick={() => void deleteListed(pick)}>
+          删除页面
         </button>
         <button type="button" onClick={() => fileInput.current?.click()}>
           打开文件…
