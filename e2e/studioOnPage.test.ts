@@ -344,3 +344,23 @@ describe('the open list', () => {
     await page.context().close();
   });
 });
+
+describe('the palette’s defaults', () => {
+  it.each([
+    ['header8', '样式1'],
+    ['module36', '样式5'],
+    ['module95', 'module95'],
+    ['page14', 'page14'],
+  ])('%s %s starts a blank page without a finding (colours that read badly are fitted in the add’s own step)', async (name, variant) => {
+    const page = await studio(1440, 900);
+    await page.getByRole('button', { name: '新建空白页' }).click();
+    await page.locator(`.pal-entry[data-module="${name}"] summary`).click();
+    await page.getByRole('button', { name: `添加 ${name} ${variant}`, exact: true }).click();
+    await frame(page).locator(`[data-index="0"][data-module="${name}"] > *`).first().waitFor();
+    await expect.poll(() => problems(page), { timeout: 15_000 }).toBe(0);
+    // One undo takes the module away, fitted colours and all.
+    await page.getByRole('button', { name: '撤销', exact: true }).first().click();
+    await expect.poll(async () => (await outline(page)).length).toBe(0);
+    await page.context().close();
+  });
+});

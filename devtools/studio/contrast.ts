@@ -186,18 +186,41 @@ const hides = (layer: Layer) => layer.colours.every((c) => c[3] >= 1) && layer.g
  * stand; the text and its background are painted alike, groups and all, and compared.
  */
 export function worstContrast(text: Layer, layers: Layer[], base: RGBA = WHITE): number {
+  return worstPair(text, layers, base).ratio;
+}
+
+/** The lowest contrast and the background it is drawn on there. */
+export function worstPair(text: Layer, layers: Layer[], base: RGBA = WHITE): { ratio: number; background: RGBA } {
   const cut = layers.findIndex(hides);
   const shown = (cut === -1 ? layers : layers.slice(0, cut + 1)).filter((l) => l.colours.length).reverse();
-  let worst = 21;
+  let worst = { ratio: 21, background: base };
   for (const picked of choices(shown)) {
     const under: Paint[] = picked.map((colour, i) => ({ colour, groups: shown[i].groups }));
     const background = paint(under, 0, base);
     for (const colour of text.colours) {
       const drawn = paint([...under, { colour, groups: text.groups }], 0, base);
-      worst = Math.min(worst, contrastRatio(drawn, background));
+      const ratio = contrastRatio(drawn, background);
+      if (ratio < worst.ratio) worst = { ratio, background };
     }
   }
   return worst;
+}
+
+const hex = (c: RGBA) => `#${c.slice(0, 3).map((v) => Math.round(Math.min(255, Math.max(0, v))).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+
+/**
+ * The text colour nearest to `colour` (towards black on a light background, towards white on a
+ * dark one) that stands at least `min` against `background`; null when none does.
+ */
+export function fitColour(colour: RGBA, background: RGBA, alpha = 1, min = MIN_CONTRAST + 0.2): string | null {
+  const towards: RGBA = luminance(background) > 0.18 ? [0, 0, 0, 1] : [255, 255, 255, 1];
+  const opaque = over(colour, background);
+  for (let t = 0; t <= 1.0001; t += 0.02) {
+    const candidate = mix(towards, opaque, t);
+    // Drawn at the opacity of the text and its groups, as the page draws it.
+    if (contrastRatio(over([candidate[0], candidate[1], candidate[2], alpha], background), background) >= min) return hex(candidate);
+  }
+  return null;
 }
 
 // ---- reading the frame ------------------------------------------------------------------
@@ -267,6 +290,11 @@ export interface LowContrast {
   index: number;
   text: string;
   ratio: number;
+  /** The text's own colour (computed) and the background where it reads worst. */
+  colour: RGBA;
+  background: RGBA;
+  /** The opacity it is drawn at: its colour's and its groups' together. */
+  alpha: number;
 }
 
 export const contrastMessage = (f: LowContrast) => `文字「${f.text.slice(0, 16)}」与背景的对比度为 ${f.ratio.toFixed(2)}:1，低于 3:1`;
@@ -319,14 +347,14 @@ export function measureContrast(doc: Document): LowContrast[] {
     if (invisible(groups)) return;
     const layers = layersUnder(el, stacks[i] ?? [], win);
     if (!layers) return;
-    const ratio = worstContrast({ colours: [fg], groups }, layers);
+    const { ratio, background } = worstPair({ colours: [fg], groups }, layers);
     if (ratio >= MIN_CONTRAST) return;
     const index = Number(el.closest('[data-index]')?.getAttribute('data-index'));
     const text = (el.textContent ?? '').trim();
     const key = `${index}|${text}`;
     if (seen.has(key)) return;
     seen.add(key);
-    found.push({ index, text, ratio });
+    found.push({ index, text, ratio, colour: fg, background, alpha: groups.reduce((a, g) => a * g.opacity, fg[3]) });
   });
   return found;
 }

@@ -35,7 +35,7 @@ import {
 } from './model';
 import { readClipboard, withFreshIds, writeClipboard, type Copied } from './clipboard';
 import { contrastMessage, type LowContrast } from './contrast';
-import { MODULE_MIME, contrastField, findTextField, withText, type Dragged } from './onPage';
+import { MODULE_MIME, contrastField, findTextField, fitNewRecord, withText, type Dragged } from './onPage';
 import { Preview, type FaultReport, type PreviewHandle } from './preview';
 
 const catalogue = new Catalogue(moduleFiles);
@@ -79,7 +79,7 @@ function contrastFindings(doc: Doc, found: Array<LowContrast & { key: string }>)
     const index = at.get(f.key);
     const record = index === undefined ? undefined : doc.items[index].record;
     if (index === undefined || !isRecord(record)) return [];
-    return [{ index, field: contrastField(catalogue.get(record.name), record, f.text), message: contrastMessage(f), source: 'contrast' as const }];
+    return [{ index, field: contrastField(catalogue.get(record.name), record, f.text, f.colour), message: contrastMessage(f), source: 'contrast' as const }];
   });
 }
 
@@ -220,10 +220,33 @@ function App() {
     },
     [catchUp],
   );
-  const onContrast = useCallback((found: Array<LowContrast & { key: string }>) => {
-    setContrast(found);
-    setReadingContrast(false);
-  }, []);
+  // Modules just taken from the palette, as they were added (or last fitted): their first
+  // readings fit the defaults' colours that read badly on this page, within the add's own undo
+  // step. An edit of the module ends it.
+  const fresh = useRef(new Map<string, { record: unknown; rounds: number }>());
+  const onContrast = useCallback(
+    (found: Array<LowContrast & { key: string }>) => {
+      setContrast(found);
+      setReadingContrast(false);
+      for (const [key, f] of fresh.current) {
+        const items = newest.current.items;
+        const i = items.findIndex((x) => x.key === key);
+        const record = items[i]?.record;
+        if (i === -1 || record !== f.record || f.rounds >= 3 || !isRecord(record)) {
+          fresh.current.delete(key);
+          continue;
+        }
+        const mine = found.filter((x) => x.key === key);
+        if (!mine.length) continue;
+        const fitted = fitNewRecord(catalogue.get(record.name), record, mine);
+        f.rounds += 1;
+        if (fitted === record) continue;
+        f.record = fitted;
+        setHistory((h) => (h.present.items[i]?.key === key ? { ...h, present: replaceRecord(h.present, i, fitted) } : h));
+      }
+    },
+    [setHistory],
+  );
   const markSent = useCallback(() => setReadingContrast(true), []);
   // The count is still moving while an edit has not reached the checks or the drawn page's
   // contrast has not been read: say so rather than show a figure about to change.
@@ -332,7 +355,14 @@ function App() {
 
   const insertAt = (entry: CatalogueEntry, variant: unknown, at: number) => {
     const record = newRecord(entry, variant, Date.now());
-    applyNow((d) => insertRecord(d, record, at), () => setSelected(at));
+    applyNow(
+      (d) => insertRecord(d, record, at),
+      (next) => {
+        setSelected(at);
+        const key = next.items[at]?.key;
+        if (key) fresh.current.set(key, { record, rounds: 0 });
+      },
+    );
   };
   const add = (entry: CatalogueEntry, variant: unknown) => insertAt(entry, variant, typeof selected === 'number' ? selected + 1 : doc.items.length);
   // A drop lands before the module drawn at `position` among the shown ones (hidden ones keep their place).

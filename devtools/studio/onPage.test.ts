@@ -1,5 +1,6 @@
 import { Catalogue } from './catalogue';
-import { contrastField, dropSlot, findTextField, withText } from './onPage';
+import { contrastRatio, fitColour } from './contrast';
+import { contrastField, cssColour, dropSlot, fieldPath, findTextField, fitNewRecord, withText } from './onPage';
 import * as module36 from '@/utils/moduleConfig/allModule/module36';
 import * as header8 from '@/utils/moduleConfig/allModule/header8';
 
@@ -43,5 +44,46 @@ describe('where a drop lands', () => {
     ['the last module’s bottom half: at the end', 290, 3, 300],
   ])('%s', (_, y, position, top) => {
     expect(dropSlot(page(), y)).toEqual({ position, top });
+  });
+});
+
+describe('a new module’s colours fitted to the page', () => {
+  const WHITE = [255, 255, 255, 1] as [number, number, number, number];
+  const GREY = [153, 153, 153, 1] as [number, number, number, number];
+  const ORANGE = [255, 152, 0, 1] as [number, number, number, number];
+  const found = (text: string, colour: typeof GREY) => ({ index: 0, text, ratio: 2, colour, background: WHITE, alpha: 1 });
+
+  it('a subtitle at its text field and an amount drawn in a record colour both get colours that read; the rest stays', () => {
+    const record = { name: 'module36', style: 5, tools: [{ id: 1, text: { text: 'T' }, bottomText: { text: '占用 1G', color: '#999999' }, bColor: '#FF9800' }] };
+    const next = fitNewRecord(catalogue.get('module36'), record, [found('占用 1G', GREY), found('13MB', ORANGE)]);
+    const tool = (next.tools as Array<Record<string, { color?: string } | string>>)[0];
+    const ratio = (hex: string) => contrastRatio(cssColour(hex)!, WHITE);
+    expect(ratio((tool.bottomText as { color: string }).color)).toBeGreaterThanOrEqual(3);
+    expect(ratio(tool.bColor as string)).toBeGreaterThanOrEqual(3);
+    expect(tool.text).toEqual({ text: 'T' });
+    expect(record.tools[0].bColor).toBe('#FF9800');
+  });
+
+  it.each([
+    ['grey on white darkens', GREY, WHITE, 1],
+    ['white on a light green darkens', WHITE, [47, 199, 166, 1], 1],
+    ['grey on black lightens', [90, 90, 90, 1], [0, 0, 0, 1], 1],
+    ['a text drawn at half opacity needs more', GREY, WHITE, 0.5],
+  ] as const)('%s', (_, colour, background, alpha) => {
+    const fitted = fitColour([...colour], [...background], alpha)!;
+    const drawn = cssColour(fitted)!;
+    expect(contrastRatio([drawn[0] * alpha + background[0] * (1 - alpha), drawn[1] * alpha + background[1] * (1 - alpha), drawn[2] * alpha + background[2] * (1 - alpha), 1], [...background])).toBeGreaterThanOrEqual(3);
+  });
+
+  it('none reads when the text is nearly transparent', () => {
+    expect(fitColour(GREY, WHITE, 0.1)).toBeNull();
+  });
+
+  it.each([
+    ['tools[0].text.color', ['tools', 0, 'text', 'color']],
+    ['scanBtnConfig.color', ['scanBtnConfig', 'color']],
+    ['title', ['title']],
+  ])('%s is the path %j', (field, path) => {
+    expect(fieldPath(field)).toEqual(path);
   });
 });

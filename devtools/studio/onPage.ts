@@ -5,6 +5,7 @@
  */
 import { ConfigType } from '@/utils/moduleConfig/ConfigMode';
 import { effectiveRecord, isRecord, variantKeys, type CatalogueEntry, type Rec } from './catalogue';
+import { fitColour, parseColour, type LowContrast, type RGBA } from './contrast';
 import { getIn, type Path } from './model';
 
 /** The drag data type of a palette entry: `{ name, variant }` as JSON. */
@@ -111,8 +112,60 @@ const pathText = (path: Path) => path.map((s, i) => (typeof s === 'number' ? `[$
  * holds it, or the text field itself; "" when no field of the record holds the text (a text
  * the module makes up, such as a scan's size).
  */
-export function contrastField(entry: CatalogueEntry | undefined, record: Rec, text: string): string {
+export function contrastField(entry: CatalogueEntry | undefined, record: Rec, text: string, colour?: RGBA): string {
   const path = findTextField(entry, record, text);
-  if (!path) return '';
-  return path.length > 1 && path[path.length - 1] === 'text' ? `${pathText(path.slice(0, -1))}.color` : pathText(path);
+  if (path) return path.length > 1 && path[path.length - 1] === 'text' ? `${pathText(path.slice(0, -1))}.color` : pathText(path);
+  // A text the module makes up (an amount, a count) is drawn in one of the record's colours.
+  const byColour = colour && colourPaths(entry, record).find((c) => c.colour.slice(0, 3).every((v, i) => Math.abs(v - colour[i]) < 1));
+  return byColour ? pathText(byColour.path) : '';
+}
+
+/** Every colour field of the record (the module's defaults included), with its colour. */
+export function colourPaths(entry: CatalogueEntry | undefined, record: Rec): Array<{ path: Path; colour: RGBA }> {
+  const out: Array<{ path: Path; colour: RGBA }> = [];
+  const variants = entry ? variantKeys(entry) : new Set<string>();
+  const walk = (value: unknown, path: Path) => {
+    if (typeof value === 'string') {
+      const colour = /colou?r$/i.test(String(path[path.length - 1])) ? cssColour(value) : null;
+      if (colour) out.push({ path, colour });
+    } else if (Array.isArray(value)) value.forEach((v, i) => walk(v, [...path, i]));
+    else if (isRecord(value)) for (const [k, v] of Object.entries(value)) if (path.length || !variants.has(k)) walk(v, [...path, k]);
+  };
+  walk(effectiveRecord(entry, record), []);
+  return out;
+}
+
+/** #rgb, #rrggbb (#rgba, #rrggbbaa) and rgb()/rgba() as numbers; null for anything else. */
+export function cssColour(text: string): RGBA | null {
+  const c = text.trim();
+  const short = /^#([0-9a-f])([0-9a-f])([0-9a-f])([0-9a-f])?$/i.exec(c);
+  if (short) return [parseInt(short[1] + short[1], 16), parseInt(short[2] + short[2], 16), parseInt(short[3] + short[3], 16), short[4] ? parseInt(short[4] + short[4], 16) / 255 : 1];
+  const long = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})?$/i.exec(c);
+  if (long) return [parseInt(long[1], 16), parseInt(long[2], 16), parseInt(long[3], 16), long[4] ? parseInt(long[4], 16) / 255 : 1];
+  return parseColour(c);
+}
+
+/**
+ * A module just taken from the palette, with its own defaults: each low-contrast text that
+ * stands at one of its colour fields gets the nearest colour that reads (a page never starts
+ * with the palette's own findings). Returns the record unchanged when nothing can be fitted.
+ */
+export function fitNewRecord(entry: CatalogueEntry | undefined, record: Rec, found: LowContrast[]): Rec {
+  let next = record;
+  const done = new Set<string>();
+  for (const f of found) {
+    const field = contrastField(entry, next, f.text, f.colour);
+    if (!field || !/colou?r$/i.test(field) || done.has(field)) continue;
+    const fitted = fitColour(f.colour, f.background, f.alpha);
+    if (!fitted) continue;
+    done.add(field);
+    const path = fieldPath(field);
+    next = withText(entry, next, path, fitted);
+  }
+  return next;
+}
+
+/** "tools[0].text.color" → ['tools', 0, 'text', 'color']. */
+export function fieldPath(field: string): Path {
+  return [...field.matchAll(/([^.[\]]+)|\[(\d+)\]/g)].map((m) => (m[2] !== undefined ? Number(m[2]) : m[1]));
 }
