@@ -606,6 +606,7 @@ function App() {
         </button>
         <select
           aria-label="从模板新建"
+          className="templates"
           value={template}
           onChange={(e) => {
             const key = e.target.value;

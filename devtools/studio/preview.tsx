@@ -238,6 +238,7 @@ export function Preview({
     if (!el || !path) return;
     const css = frame.win.getComputedStyle(el);
     const box = el.getBoundingClientRect();
+    const width = Math.min(frame.win.innerWidth, Math.max(box.width + 24, 120));
     const input = frame.doc.createElement('input');
     input.value = before;
     input.setAttribute('data-studio-inline', '');
@@ -245,9 +246,9 @@ export function Preview({
     Object.assign(input.style, {
       position: 'fixed',
       zIndex: '2147483647',
-      left: `${box.left - 4}px`,
+      left: `${Math.max(0, Math.min(box.left - 4, frame.win.innerWidth - width))}px`,
       top: `${box.top - 2}px`,
-      width: `${Math.max(box.width + 8, 80)}px`,
+      width: `${width}px`,
       height: `${Math.max(box.height + 4, 24)}px`,
       font: css.font,
       letterSpacing: css.letterSpacing,
