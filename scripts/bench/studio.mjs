@@ -116,7 +116,7 @@ async function dropSamples(page, preview, source, id) {
       const target = await second.boundingBox();
       await button.hover();
       await page.mouse.down();
-      await page.mouse.move(box.x + 180, box.y + target.y + 4, { steps: 4 });
+      await page.mouse.move(box.x + 180, target.y + 4, { steps: 4 });
       await page.mouse.up();
     } else await button.click();
     await preview.waitForFunction(() => typeof window.__studioBench === 'number', null, { timeout: 20_000 });
