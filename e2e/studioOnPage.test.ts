@@ -93,6 +93,9 @@ describe.each(SIZES)('the studio at %i×%i', (width, height) => {
     const before = await shellLog(page);
     const own = await methods(0);
     const address = previewFrame(page).url();
+    // A hover outlines the module under the pointer.
+    await card.hover();
+    await expect.poll(() => previewFrame(page).evaluate(() => document.getElementById('studio-hover')?.textContent ?? '')).toContain('[data-index="1"]');
     await card.click();
     await expect.poll(() => page.locator('.ol-item.on .ol-name').textContent()).toMatch(/^⠿#2 /);
     await card.click();

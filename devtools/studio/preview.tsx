@@ -299,7 +299,8 @@ export function Preview({
       // Edit mode: a click selects the module and goes no further (no tap, no request, no
       // navigation); a double click on a plain text edits it in place. Listened for on the
       // frame's window in the capture phase, ahead of the page's own handlers.
-      const inEditor = (e: Event) => (e.target as Element | null)?.closest?.('[data-studio-inline]');
+      // The text box on the page, and the simulator's own panel and screens, take their events.
+      const inEditor = (e: Event) => (e.target as Element | null)?.closest?.('[data-studio-inline], [data-shell-simulator], [data-shell-layer]');
       const slotOf = (e: Event) => (e.target as Element | null)?.closest?.('[data-index]') ?? null;
       win.addEventListener(
         'click',
