@@ -143,6 +143,10 @@ describe.each(SIZES)('the studio at %i×%i', (width, height) => {
   it('a text edits in place on the page: the record takes it, Esc puts it back', async () => {
     const page = await studio(width, height);
     await openListed(page, PAGES.cleaner);
+    await frame(page).locator('[data-index="1"] [data-part="card"]').first().waitFor();
+    // A slow machine: the studio's own drawing of the edit comes well after the preview's.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
     const title = frame(page).getByText('手机截图', { exact: true });
     await title.click();
     expect(await frame(page).locator('[data-studio-inline]').count()).toBe(0);
@@ -151,7 +155,12 @@ describe.each(SIZES)('the studio at %i×%i', (width, height) => {
     await expect.poll(() => box.inputValue()).toBe('手机截图');
     await page.keyboard.press('End');
     await page.keyboard.type('助手');
-    await expect.poll(() => frame(page).locator('[data-index="1"] [data-part="card"]').first().textContent()).toContain('手机截图助手');
+    await expect.poll(() => box.inputValue()).toBe('手机截图助手');
+    // Still shown a moment later: the form catching up never sends the older records again.
+    await expect.poll(() => frame(page).locator('[data-index="1"] [data-part="card"]').first().textContent(), { timeout: 5000 }).toContain('手机截图助手');
+    await expect.poll(() => page.locator('.list-item[data-item="0"] > summary').textContent(), { timeout: 10_000 }).toContain('手机截图助手');
+    expect(await frame(page).locator('[data-index="1"] [data-part="card"]').first().textContent()).toContain('手机截图助手');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.keyboard.press('Enter');
     expect(await box.count()).toBe(0);
     await page.locator('.list-item[data-item="0"] > summary').click();

@@ -730,6 +730,7 @@ function App() {
             pageInfo={doc.pageInfo}
             configs={previewConfigs}
             keys={previewKeys}
+            revision={revision}
             onDrop={dropAt}
             textField={textField}
             onText={onText}

@@ -69,6 +69,7 @@ export function Preview({
   pageInfo,
   configs,
   keys,
+  revision,
   selected,
   onSelect,
   onDrop,
@@ -84,6 +85,8 @@ export function Preview({
   configs: unknown[];
   /** The studio's handle on each record, sent along so the frame keeps a module's drawing when others move. */
   keys: string[];
+  /** Bumped by every undo and redo. */
+  revision: number;
   selected: number | null;
   onSelect: (visibleIndex: number) => void;
   /** A palette entry dropped into the page, before the module now at `position` (or at the end). */
@@ -150,11 +153,16 @@ export function Preview({
       timer.t = undefined;
       timer.since = undefined;
       const { keys: shownKeys, configs: shownConfigs } = frame.last ?? latest.current;
-      for (const f of measureContrast(frame.doc)) {
+      const started = performance.now();
+      const measured = measureContrast(frame.doc);
+      // On the studio's timeline, for anyone profiling it (and the bench).
+      performance.measure('studio: contrast', { start: started });
+      for (const f of measured) {
         const key = shownKeys[f.index];
         if (key === undefined) continue;
         judgedRecords.current.set(key, shownConfigs[f.index]);
-        lowContrast.current.set(`${key}|${f.text}`, { ...f, key });
+        // A number the page makes up (a scanned size) changes from state to state: one entry for the text.
+        lowContrast.current.set(`${key}|${f.text.replace(/\d+(\.\d+)?/g, '#')}`, { ...f, key });
       }
       for (let i = 0; i < shownKeys.length; i++) judgedRecords.current.set(shownKeys[i], shownConfigs[i]);
       hooks.current.onContrast([...lowContrast.current.values()]);
@@ -190,11 +198,12 @@ export function Preview({
   );
 
   // Sent in the commit of the edit itself, before anything else of the studio is drawn.
-  // After every commit, not only when these change: an undo that lands back on the records of
-  // the last commit must still replace a keystroke sent ahead of it.
+  // Also on every undo or redo (`revision`): one that lands back on the records of the last
+  // commit must still replace a keystroke sent ahead of it. Not after every commit: one that
+  // merely comes before a field edit's own (the form catching up) would send the older records.
   useLayoutEffect(() => {
     sendAll({ pageInfo, configs, keys });
-  });
+  }, [pageInfo, configs, keys, revision, sendAll]);
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
