@@ -25,7 +25,9 @@ beforeAll(async () => {
   // The shell simulator is shared with the other browser test files, which run beside this one:
   // rebuilding it here would pull it from under their pages.
   const simulatorBuilt = fs.existsSync(path.join(repo, 'devtools/shell-simulator/dist/shell-simulator.js'));
-  const steps = [['scripts/build.mjs', '--out', LOCAL_OUT], ...(simulatorBuilt ? [] : [['scripts/buildShellSimulator.mjs']]), ['scripts/buildStudio.mjs']];
+  // The studio bundle likewise (npm run test:e2e builds both first).
+  const studioBuilt = fs.existsSync(path.join(repo, 'devtools/studio/dist/index.html'));
+  const steps = [['scripts/build.mjs', '--out', LOCAL_OUT], ...(simulatorBuilt ? [] : [['scripts/buildShellSimulator.mjs']]), ...(studioBuilt ? [] : [['scripts/buildStudio.mjs']])];
   for (const args of steps) {
     const run = spawnSync(process.execPath, args, { cwd: repo, env, encoding: 'utf8' });
     if (run.status !== 0) throw new Error(`${args[0]} failed:\n${run.stdout}\n${run.stderr}`);
@@ -49,7 +51,7 @@ async function studio(): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1700, height: 1000 } });
   const page = await context.newPage();
   await page.goto(`${url}/studio/`);
-  await page.getByRole('option', { name: /9d8220da/ }).waitFor({ state: 'attached' });
+  await page.getByLabel('打开页面').getByRole('option', { name: /9d8220da/ }).waitFor({ state: 'attached' });
   return page;
 }
 

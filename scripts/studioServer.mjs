@@ -6,6 +6,7 @@
  *   GET  /studio/api/service  ?id=…: a page from the configuration service (CONFIG_SERVICE_URL)
  *   GET  /studio/api/assets   the bundled pictures and animations, as the records address them
  *   POST /studio/api/save     { id, text }: writes data/pages/<id>.json
+ *   POST /studio/api/rename   { id, to }: renames data/pages/<id>.json; /studio/api/delete { id } deletes it
  * Writes are taken only from the studio's own page (same origin, JSON body), so another site
  * open in the browser cannot make the server write files.
  */
@@ -16,6 +17,7 @@ import { PAGE_ID } from '../utils/pageId.mjs';
 import { pageFileText } from '../utils/pageData/pageFile.mjs';
 import { moduleNames, namesIn, packagedAddresses } from './pageListing.mjs';
 import { SERVICE_LIMITS, describeServiceFailure, quoteService, readServiceAnswer, servicePageData } from '../utils/pageData/serviceReader.mjs';
+import { changePageFile } from './studioPages.mjs';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const STUDIO_DIST = path.join(repo, 'devtools/studio/dist');
@@ -97,6 +99,18 @@ export function handleStudio(req, res, url, { root, dataDir = path.join(repo, 'd
   if (!url.pathname.startsWith(STUDIO_PATH)) return false;
   const route = url.pathname.slice(STUDIO_PATH.length);
   const run = async () => {
+    if (route === 'api/rename' || route === 'api/delete') {
+      if (req.method !== 'POST') return send(res, 405, { error: 'POST only' });
+      if (!sameOrigin(req) || !/^application\/json\b/.test(req.headers['content-type'] ?? '')) return send(res, 403, { error: 'only the studio page may change page files' });
+      let body;
+      try {
+        body = JSON.parse(await readBody(req));
+      } catch {
+        return send(res, 400, { error: '请求不是 JSON' });
+      }
+      const answer = changePageFile(dataDir, route.slice(4), body);
+      return send(res, answer.status, answer.body);
+    }
     if (route === 'api/save') {
       if (req.method !== 'POST') return send(res, 405, { error: 'POST only' });
       if (!sameOrigin(req) || !/^application\/json\b/.test(req.headers['content-type'] ?? '')) return send(res, 403, { error: 'only the studio page may save' });

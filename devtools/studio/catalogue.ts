@@ -242,7 +242,8 @@ export const STYLE_FIELDS: Partial<Record<ConfigType, StyleFieldDef[]>> = {
 };
 
 /** Style record types without a `type` default to these background kinds. */
-export const STYLE_TYPE_DEFAULT: Partial<Record<ConfigType, number>> = { [ConfigType.Button]: 2, [ConfigType.Icon]: 1 };
+// A Text record without `type` is drawn in its plain colour (the runtime applies `color` whatever the type).
+export const STYLE_TYPE_DEFAULT: Partial<Record<ConfigType, number>> = { [ConfigType.Text]: 1, [ConfigType.Button]: 2, [ConfigType.Icon]: 1 };
 
 /** The page record edited like a module: its own small descriptor. */
 export const PAGE_FIELDS: ConfigField[] = [

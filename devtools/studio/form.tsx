@@ -2,7 +2,7 @@
  * Forms from descriptors: one editor per field kind. Each editor shows the record's value as it
  * stands; a value of another kind is shown read-only with a way to replace it, never dropped.
  */
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { ConfigType, type ConfigField } from '@/utils/moduleConfig/ConfigMode';
 import { readColour, readFlag as readFlagOf, type FieldOwner } from '@/utils/fields';
 import { FIELD_KINDS } from '@/utils/moduleConfig/fieldKinds';
@@ -83,9 +83,20 @@ function WrongKind({ value, onClear, what }: { value: unknown; onClear: () => vo
 }
 
 /** A text box that keeps what is typed locally and commits every keystroke. */
+/** Bumped by every undo and redo: text boxes then show the record's value, whatever they hold. */
+export const EditRevision = createContext(0);
+
 function TextBox({ value, onChange, multiline, placeholder, label }: { value: string; onChange: (t: string) => void; multiline?: boolean; placeholder?: string; label?: string }) {
   const [text, setText] = useState(value);
   const last = useRef(value);
+  const revision = useContext(EditRevision);
+  const seen = useRef(revision);
+  useEffect(() => {
+    if (seen.current === revision) return;
+    seen.current = revision;
+    last.current = value;
+    setText(value);
+  }, [revision]); // eslint-disable-line react-hooks/exhaustive-deps -- only an undo or redo resets the box
   useEffect(() => {
     if (value !== last.current) {
       last.current = value;

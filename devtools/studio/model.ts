@@ -51,6 +51,17 @@ export function pageText(doc: Doc): string {
 export type Path = Array<string | number>;
 
 /** A copy of `root` with the value at `path` replaced (undefined removes the field or item). */
+/** The value at `path` inside `root`, or undefined where the path leaves the data. */
+export function getIn(root: unknown, path: Path): unknown {
+  let node = root;
+  for (const step of path) {
+    if (Array.isArray(node) && typeof step === 'number') node = node[step];
+    else if (isRecord(node)) node = node[step as string];
+    else return undefined;
+  }
+  return node;
+}
+
 export function setIn(root: unknown, path: Path, value: unknown): unknown {
   if (path.length === 0) return value;
   const [step, ...rest] = path;
