@@ -126,17 +126,18 @@ describe.each(SIZES)('the studio at %i×%i', (width, height) => {
     await page.getByLabel('搜索模块').fill('客户端 样式5');
     const entry = page.getByRole('button', { name: '添加 module36 样式5' });
     await entry.dragTo(frame(page).locator('[data-index="1"] > *').first(), { targetPosition: { x: 40, y: 4 } });
-    await expect.poll(() => outline(page)).toEqual([expect.stringContaining('header8'), expect.stringContaining('module36'), expect.stringContaining('module36'), expect.stringContaining('module36')]);
+    await expect.poll(() => outline(page)).toEqual([expect.stringContaining('header8'), expect.stringContaining('module36'), expect.stringContaining('module36'), expect.stringContaining('module36'), expect.stringContaining('module2')]);
     await expect.poll(() => frame(page).locator('[data-index="1"][data-module="module36"] [data-part="card"]').count()).toBe(3);
     expect(await page.locator('.ol-item.on .ol-name').textContent()).toMatch(/^⠿#2 /);
     expect(await frame(page).locator('[data-index="0"] [data-testid="header8"]').evaluate((el) => (el as HTMLElement & { mark?: number }).mark)).toBe(1);
     // Below the last module: it goes last.
-    const last = frame(page).locator('[data-index="3"] > *').first();
+    const count = (await outline(page)).length;
+    const last = frame(page).locator(`[data-index="${count - 1}"] > *`).first();
     await last.scrollIntoViewIfNeeded();
     const box = (await last.boundingBox())!;
     await entry.dragTo(last, { targetPosition: { x: 40, y: box.height - 2 } });
-    await expect.poll(async () => (await outline(page)).length).toBe(5);
-    await expect.poll(() => frame(page).locator('[data-index="4"][data-module="module36"]').count()).toBe(1);
+    await expect.poll(async () => (await outline(page)).length).toBe(count + 1);
+    await expect.poll(() => frame(page).locator(`[data-index="${count}"][data-module="module36"]`).count()).toBe(1);
     await page.context().close();
   });
 
@@ -250,21 +251,22 @@ describe.each(SIZES)('smaller faults, at %i×%i', (width, height) => {
   it('focus stays in the outline after Delete and Ctrl+Z; the problem list takes it and gives it back', async () => {
     const page = await studio(width, height);
     await openListed(page, PAGES.cleaner);
+    const modules = (await outline(page)).length;
     await page.getByRole('button', { name: /^#2 / }).focus();
     await page.keyboard.press('Delete');
-    await expect.poll(async () => (await outline(page)).length).toBe(2);
+    await expect.poll(async () => (await outline(page)).length).toBe(modules - 1);
     const focused = () => page.evaluate(() => (document.activeElement?.closest('.outline') ? document.activeElement.textContent : document.activeElement?.tagName));
     await expect.poll(focused).toMatch(/^⠿#1 /);
     await page.keyboard.press('Control+z');
-    await expect.poll(async () => (await outline(page)).length).toBe(3);
+    await expect.poll(async () => (await outline(page)).length).toBe(modules);
     expect(await focused()).toMatch(/^⠿#1 /);
     // Undo an add: the focused entry goes, the focus stays in the outline.
     await page.locator('.pal-entry[data-module="module2"] summary').click();
     await page.getByRole('button', { name: '添加 module2 module2' }).click();
-    await expect.poll(async () => (await outline(page)).length).toBe(4);
+    await expect.poll(async () => (await outline(page)).length).toBe(modules + 1);
     await page.getByRole('button', { name: /^#2 / }).focus();
     await page.keyboard.press('Control+z');
-    await expect.poll(async () => (await outline(page)).length).toBe(3);
+    await expect.poll(async () => (await outline(page)).length).toBe(modules);
     await expect.poll(focused).toMatch(/^⠿#/);
 
     await page.getByTestId('problem-count').click();
@@ -283,7 +285,7 @@ describe.each(SIZES)('smaller faults, at %i×%i', (width, height) => {
     await page.getByRole('button', { name: '下移 #1' }).click();
     // Read in the same task as the click's drawing, before any later reading of the preview.
     expect(await badges()).toEqual(before);
-    expect(await outline(page)).toEqual([expect.stringContaining('客户端 样式5 · module36'), expect.stringContaining('header8'), expect.stringContaining('客户端 样式3 · module36')]);
+    expect(await outline(page)).toEqual([expect.stringContaining('客户端 样式5 · module36'), expect.stringContaining('header8'), expect.stringContaining('客户端 样式3 · module36'), expect.stringContaining('module2')]);
     await page.context().close();
   });
 
