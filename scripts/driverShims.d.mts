@@ -1,0 +1,1 @@
+export const DRIVER_SHIMS: string;
