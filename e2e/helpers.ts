@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type ConsoleMessage, type Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { DRIVER_SHIMS } from '../scripts/driverShims.mjs';
 import { findChromium } from '../scripts/ensureChromium.mjs';
 import { PREBUILT_PAGES } from '../utils/settings';
 
@@ -47,7 +46,6 @@ const consoleLogs = new WeakMap<Page, ConsoleMessage[]>();
 export async function openPage(browser: Browser, path: string, options: OpenOptions = {}): Promise<Page> {
   const { width = 360, height = 640, clock = false, initScripts = [] } = options;
   const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1, hasTouch: true });
-  await context.addInitScript(DRIVER_SHIMS);
   const page = await context.newPage();
   const messages: ConsoleMessage[] = [];
   consoleLogs.set(page, messages);

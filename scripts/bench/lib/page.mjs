@@ -4,8 +4,6 @@
  * bare button beside it as the floor, the main thread's busy share and the heap.
  */
 
-import { DRIVER_SHIMS } from '../../driverShims.mjs';
-
 const VIEWPORT = { width: 360, height: 640 };
 const sessions = new WeakMap();
 
@@ -15,7 +13,6 @@ const sessions = new WeakMap();
  */
 export async function openThrottledPage(browser, { throttle = 4, routes = {}, touch = true } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, hasTouch: touch, isMobile: touch });
-  await context.addInitScript(DRIVER_SHIMS);
   for (const [glob, body] of Object.entries(routes)) {
     await context.route(glob, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: typeof body === 'function' ? body() : body }));
   }

@@ -1,1 +1,0 @@
-export const DRIVER_SHIMS: string;
