@@ -30,7 +30,8 @@
  * BENCH_ONLY (comma-separated plug-in names, "none" for the first table alone), BENCH_SKIP_LOADS=1
  * (plug-ins only), BENCH_RESUMES / BENCH_OPENINGS (heap cycles, default 200 / 100),
  * BENCH_VERBOSE=1 (every sample), BENCH_ENGINE (an old engine of scripts/engines.mjs, 89 or later,
- * instead of the newest: `npm run bench` measures the loads and the first taps on 92 too).
+ * instead of the newest: `npm run bench` measures the loads and, with scripts/bench/oldEngineTaps.mjs, the
+ * first taps on 92 too).
  *
  * BENCH_COMPARE=<another export> measures the plug-ins on that export ("before") and on
  * BENCH_OUT ("after") in one browser, in BENCH_ROUNDS rounds (default 3) that take turns and
