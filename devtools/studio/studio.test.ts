@@ -155,11 +155,12 @@ describe('the studio’s routes on the local server', () => {
     expect(fs.existsSync(path.join(data, 'escape.json'))).toBe(false);
   });
 
-  it('writes the page file and asks before overwriting', async () => {
+  it('writes the page file, and overwrites it only from the version it holds', async () => {
     const text = '{"pageInfo":{"title":"t"},"configs":[{"name":"module2"}]}';
-    expect((await save({ id: 'new-page', text })).status).toBe(200);
+    const first = await save({ id: 'new-page', text });
+    expect(first.status).toBe(200);
     expect(fs.readFileSync(path.join(data, 'pages/new-page.json'), 'utf8')).toBe(`${JSON.stringify(JSON.parse(text), null, 2)}\n`);
     expect((await save({ id: 'new-page', text })).status).toBe(409);
-    expect((await save({ id: 'new-page', text, overwrite: true })).status).toBe(200);
+    expect((await save({ id: 'new-page', text, base: ((await first.json()) as { version: string }).version })).status).toBe(200);
   });
 });
