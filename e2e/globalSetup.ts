@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
@@ -7,6 +8,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseURL: string;
     outDir: string;
+    /** The studio's preview export (the local build, gallery on), built once for every studio test file. */
+    studioOut: string;
   }
 }
 
@@ -16,6 +19,14 @@ export default async function setup(project: TestProject) {
   if (!fs.existsSync(path.join(outDir, 'indexBuildLocal'))) {
     throw new Error('No export in out/: the browser tests run after "npm run build" (npm run test:e2e does both).');
   }
+  // The studio's files and its preview export, built here once: two test files building them at
+  // once would pull them from under each other's pages.
+  const repo = path.resolve(__dirname, '..');
+  for (const args of [['scripts/build.mjs', '--out', 'out-studio'], ['scripts/buildStudio.mjs']]) {
+    const run = spawnSync(process.execPath, args, { cwd: repo, env: { ...process.env, NEXT_PUBLIC_GALLERY: '1' }, encoding: 'utf8' });
+    if (run.status !== 0) throw new Error(`${args[0]} failed:\n${run.stdout}\n${run.stderr}`);
+  }
+  project.provide('studioOut', path.join(repo, 'out-studio'));
   const { server, url } = await startServer({ root: outDir, port: 0 });
   project.provide('baseURL', url);
   project.provide('outDir', outDir);

@@ -11,7 +11,8 @@ import { createRoot } from 'react-dom/client';
 import { Catalogue, effectiveRecord, isRecord, selectorField, variantDefaults, variantKeys, type ModuleFile, type Rec } from '@/devtools/studio/catalogue';
 import { checkPage } from '@/devtools/studio/checks';
 import { Fields, OtherFields, otherKeys, pickerValue, type FormContext } from '@/devtools/studio/form';
-import { docFromPage, pageOf, pageText, parsePageText, readDraft, setRecordField, type Path } from '@/devtools/studio/model';
+import { draftFromStored } from '@/devtools/studio/drafts';
+import { docFromPage, pageOf, pageText, parsePageText, setRecordField, type Path } from '@/devtools/studio/model';
 import { ConfigType } from '@/utils/moduleConfig/ConfigMode';
 import { between, makeRng, pick, type Rng } from './random.mjs';
 import { brokenEnvelope, kindOf, mutatePageInfo, mutateRecord, otherKind, pageInfoBases } from './records';
@@ -195,17 +196,26 @@ function judgeRecord(rng: Rng, host: HTMLElement, pageInfo: unknown, record: unk
 // ---- a draft storage mangled ------------------------------------------------------------
 
 function judgeDraft(rng: Rng, fail: (kind: string, detail: string) => void): string[] {
-  const good = JSON.stringify({ doc: { id: 'p', source: 's', pageInfo: {}, items: [{ key: 'k', record: { name: 'header8' } }] }, savedAt: 1 });
+  const draftWith = (present: unknown, past: unknown = []) => JSON.stringify({ key: 'k|t', origin: 'k', tab: 't', history: { past, present, future: [] }, at: 1 });
+  const good = draftWith({ id: 'p', source: 's', pageInfo: {}, items: [{ key: 'k', record: { name: 'header8' } }] });
   const texts: Array<[string, string]> = [
     ['cut draft', good.slice(0, between(rng, 0, good.length - 1))],
     ['draft of another kind', JSON.stringify(otherKind(rng, 'record'))],
-    ['doc of another kind', JSON.stringify({ doc: otherKind(rng, 'record'), savedAt: 1 })],
-    ['items of another kind', JSON.stringify({ doc: { pageInfo: {}, items: otherKind(rng, 'list') } })],
-    ['items of junk', JSON.stringify({ doc: { pageInfo: {}, items: [otherKind(rng, 'record'), null, 3] } })],
+    ['doc of another kind', draftWith(otherKind(rng, 'record'))],
+    ['items of another kind', draftWith({ pageInfo: {}, items: otherKind(rng, 'list') })],
+    ['items of junk', draftWith({ pageInfo: {}, items: [otherKind(rng, 'record'), null, 3] })],
+    ['steps of junk', draftWith({ pageInfo: {}, items: [] }, [otherKind(rng, 'record'), null])],
   ];
   const [what, text] = pick(rng, texts);
-  const draft = readDraft({ getItem: () => text });
-  if (draft && (!Array.isArray(draft.doc.items) || !isRecord(draft.doc.pageInfo) || draft.doc.items.some((i) => !isRecord(i) || typeof i.key !== 'string'))) fail('module lost', `a mangled draft (${what}) was restored as a broken page`);
+  let value: unknown = null;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    // A cut text is no draft at all.
+  }
+  const draft = draftFromStored(value);
+  const broken = (doc: { items: unknown; pageInfo: unknown }) => !Array.isArray(doc.items) || !isRecord(doc.pageInfo) || doc.items.some((i: unknown) => !isRecord(i) || typeof i.key !== 'string');
+  if (draft && [draft.history.present, ...draft.history.past].some(broken)) fail('module lost', `a mangled draft (${what}) was restored as a broken page`);
   return [what];
 }
 

@@ -11,16 +11,15 @@ import { Fields, OtherFields, anchorId, otherKeys, type FormContext } from './fo
 import {
   PAGE_ID,
   blankDoc,
+  blankOrigin,
   commit,
   deleteRecord,
-  docFromPage,
   duplicateRecord,
   insertRecord,
   moveRecord,
   pageOf,
   pageText,
   parsePageText,
-  readDraft,
   redo,
   replaceRecord,
   setPageField,
@@ -28,12 +27,12 @@ import {
   startHistory,
   toggleHidden,
   undo,
-  writeDraft,
   type Doc,
   type History,
   type Path,
 } from './model';
 import { Preview, type FaultReport, type PreviewHandle } from './preview';
+import { useTeam, type Notice } from './team';
 
 const catalogue = new Catalogue(moduleFiles);
 const CLEANER_PAGE = '9d8220da01c0329092d6f53e9afc6427';
@@ -45,14 +44,6 @@ interface PageListing {
   modules: string[];
 }
 
-const storage = (() => {
-  try {
-    return window.localStorage;
-  } catch {
-    return null;
-  }
-})();
-
 function lastName(entry: CatalogueEntry | undefined, record: unknown): string {
   const name = isRecord(record) && typeof record.name === 'string' ? record.name : '（无名称）';
   const desc = entry?.descriptor?.desc.split('/').pop();
@@ -60,12 +51,11 @@ function lastName(entry: CatalogueEntry | undefined, record: unknown): string {
 }
 
 function App() {
-  const draft = useMemo(() => readDraft(storage), []);
   // `view` is what the form, the outline and the checks show. A field edit reaches the preview
   // first: they follow once the preview has drawn it (or after a moment without a preview), so
   // the studio's own drawing never stands between a keystroke and the preview. Text boxes keep
   // what is typed themselves; every other action updates both at once.
-  const [state, setState] = useState<{ history: History; view: Doc | null }>(() => ({ history: startHistory(draft?.doc ?? blankDoc()), view: null }));
+  const [state, setState] = useState<{ history: History; view: Doc | null }>(() => ({ history: startHistory(blankDoc()), view: null }));
   const history = state.history;
   const doc = history.present;
   const view = state.view ?? doc;
@@ -76,10 +66,8 @@ function App() {
     const t = setTimeout(catchUp, 150);
     return () => clearTimeout(t);
   }, [state.view, doc, catchUp]);
-  const [selected, setSelected] = useState<number | 'page' | null>(draft?.doc.items.length ? 0 : 'page');
-  const [notice, setNotice] = useState<{ text: string; kind: 'info' | 'error'; undo?: boolean } | null>(
-    draft ? { text: `已恢复上次未保存的草稿（${new Date(draft.savedAt).toLocaleString('zh-CN')}）`, kind: 'info' } : null,
-  );
+  const [selected, setSelected] = useState<number | 'page' | null>('page');
+  const [notice, setNotice] = useState<Notice | null>(null);
   const [listing, setListing] = useState<{ pages: PageListing[]; documents: string[]; service: boolean }>({ pages: [], documents: [], service: false });
   const [assets, setAssets] = useState<{ images: string[]; lottie: string[] }>({ images: [], lottie: [] });
   const [pick, setPick] = useState('');
@@ -120,28 +108,19 @@ function App() {
     );
   }, []);
 
-  // The draft follows every edit; pagehide writes the last keystroke too, also one the studio
-  // has sent to the preview but not drawn yet.
-  useEffect(() => {
-    const t = setTimeout(() => writeDraft(storage, doc), 150);
-    const flush = () => writeDraft(storage, newest.current);
-    window.addEventListener('pagehide', flush);
-    return () => {
-      clearTimeout(t);
-      window.removeEventListener('pagehide', flush);
-    };
-  }, [doc]);
-
-  useEffect(() => {
+  const refreshListing = useCallback(() => {
     fetch('/studio/api/pages')
       .then((r) => r.json())
       .then(setListing)
       .catch(() => setNotice({ text: '读不到页面列表：本地服务器没有运行？', kind: 'error' }));
+  }, []);
+  useEffect(() => {
+    refreshListing();
     fetch('/studio/api/assets')
       .then((r) => r.json())
       .then(setAssets)
       .catch(() => {});
-  }, []);
+  }, [refreshListing]);
 
   const visible = useMemo(() => doc.items.map((item, index) => ({ item, index })).filter((x) => !x.item.hidden), [doc.items]);
   const previewConfigs = useMemo(() => visible.map((x) => x.item.record), [visible]);
@@ -157,6 +136,14 @@ function App() {
     [recordFindings, contrast, shownIndexes],
   );
   const count = problemCount(findings);
+
+  // Drafts, saving against the version opened, history and publishing (team.tsx).
+  const replaceHistory = useCallback((next: History) => setState({ history: next, view: null }), []);
+  const onOpened = useCallback((d: Doc) => {
+    setSelected(d.items.length ? 0 : 'page');
+    setVariantOffer(null);
+  }, []);
+  const team = useTeam({ history, replace: replaceHistory, newest, notify: setNotice, opened: onOpened, problems: count, refreshListing });
 
   const onDrawn = useCallback((ms: number) => {
     catchUp();
@@ -174,21 +161,17 @@ function App() {
   // contrast has not been read: say so rather than show a figure about to change.
   const counting = readingContrast || state.view !== null;
 
-  const open = (page: { pageInfo: Rec; configs: unknown[] }, id: string, source: string, notes: string[] = []) => {
-    if (history.past.length && !window.confirm('打开另一个页面会替换当前编辑（可撤销）。继续？')) return;
-    apply(() => docFromPage(page, id, source));
-    setSelected(page.configs.length ? 0 : 'page');
-    setVariantOffer(null);
-    setNotice({ text: [`已打开 ${source}`, ...notes].join('；'), kind: notes.length ? 'error' : 'info' });
-  };
+  // The page being left keeps its draft (team.tsx): opening another never loses it.
+  const open = (page: { pageInfo: Rec; configs: unknown[] }, id: string, source: string, notes: string[] = [], origin = blankOrigin(), base: string | null = null) =>
+    void team.openPage(page, { id, source, origin, base, notes });
 
-  const openText = (text: string, id: string, source: string) => {
+  const openText = (text: string, id: string, source: string, origin?: string, base: string | null = null) => {
     const result = parsePageText(text);
     if (!result.ok) {
       setNotice({ text: `${source} 打不开：${result.message}。当前页面没有改动。`, kind: 'error' });
       return;
     }
-    open(result.page, id, source, result.notes);
+    open(result.page, id, source, result.notes, origin, base);
   };
 
   const openListed = async (key: string) => {
@@ -196,7 +179,7 @@ function App() {
     try {
       const answer = await fetch(`/studio/api/page?source=${source}&id=${encodeURIComponent(id)}`);
       if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
-      openText(await answer.text(), source === 'pages' ? id : '', `data/${source}/${id}.json`);
+      openText(await answer.text(), source === 'pages' ? id : '', `data/${source}/${id}.json`, `${source}:${id}`, answer.headers.get('x-page-version') || null);
     } catch (error) {
       setNotice({ text: `读不到 ${id}：${(error as Error).message}`, kind: 'error' });
     }
@@ -205,7 +188,7 @@ function App() {
   const openFile = (file: File) => {
     file
       .text()
-      .then((text) => openText(text, file.name.replace(/\.json$/i, '').replace(/[^A-Za-z0-9_-]/g, ''), `文件 ${file.name}`))
+      .then((text) => openText(text, file.name.replace(/\.json$/i, '').replace(/[^A-Za-z0-9_-]/g, ''), `文件 ${file.name}`, `file:${file.name}`))
       .catch(() => setNotice({ text: `读不到文件 ${file.name}`, kind: 'error' }));
   };
 
@@ -214,7 +197,7 @@ function App() {
     const answer = await fetch(`/studio/api/service?id=${encodeURIComponent(serviceId)}`).catch(() => null);
     const body = (await answer?.json().catch(() => null)) as Rec | null;
     if (!answer?.ok || !body) return setNotice({ text: `配置服务：${String(body?.error ?? '没有回答')}`, kind: 'error' });
-    openText(JSON.stringify(body), serviceId, `配置服务 ${serviceId}`);
+    openText(JSON.stringify(body), serviceId, `配置服务 ${serviceId}`, `service:${serviceId}`);
   };
 
   const download = () => {
@@ -224,22 +207,6 @@ function App() {
     a.download = `${doc.id || 'page'}.json`;
     a.click();
     setTimeout(() => URL.revokeObjectURL(url), 1000);
-  };
-
-  const saveToData = async () => {
-    const id = doc.id.trim();
-    if (!PAGE_ID.test(id)) return setNotice({ text: '先填页面 id：只能由字母、数字、_ 和 - 组成（作为 data/pages/<id>.json 的文件名）', kind: 'error' });
-    const exists = listing.pages.some((p) => p.source === 'pages' && p.id === id);
-    const question = `写入 data/pages/${id}.json？${exists ? '\n这会覆盖现有文件。' : ''}${count ? `\n页面还有 ${count} 个问题。` : ''}`;
-    if (!window.confirm(question)) return;
-    const answer = await fetch('/studio/api/save', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ id, text: pageText(doc), overwrite: true }) }).catch(() => null);
-    const body = (await answer?.json().catch(() => null)) as Rec | null;
-    if (!answer?.ok) return setNotice({ text: `保存失败：${String(body?.error ?? '本地服务器没有回答')}`, kind: 'error' });
-    setNotice({ text: `已保存 ${String(body?.path)}（${String(body?.bytes)} 字节）。用 npm run build 导出。`, kind: 'info' });
-    fetch('/studio/api/pages')
-      .then((r) => r.json())
-      .then(setListing)
-      .catch(() => {});
   };
 
   const add = (entry: CatalogueEntry, variant: unknown) => {
@@ -423,10 +390,11 @@ function App() {
           页面 id
           <input aria-label="页面 id" value={doc.id} onChange={(e) => apply((d) => ({ ...d, id: e.target.value.trim() }), 'id')} placeholder="保存用的 id" />
         </label>
+        {team.bar}
         <button type="button" onClick={download}>
           下载 JSON
         </button>
-        <button type="button" className="primary" onClick={() => void saveToData()}>
+        <button type="button" className="primary" onClick={() => void team.save()}>
           保存到 data/pages
         </button>
       </header>
@@ -436,6 +404,11 @@ function App() {
           {notice.undo && (
             <button type="button" onClick={() => (doUndo(), setNotice(null))}>
               撤销
+            </button>
+          )}
+          {notice.action && (
+            <button type="button" onClick={notice.action.run}>
+              {notice.action.label}
             </button>
           )}
           <button type="button" aria-label="关闭提示" onClick={() => setNotice(null)}>
@@ -464,6 +437,7 @@ function App() {
           </ul>
         </div>
       )}
+      {team.dialogs}
       {fault && fault !== 'running' && (
         <div className="checks" role="dialog" aria-label="故障演练结果">
           <h3>

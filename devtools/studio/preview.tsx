@@ -23,6 +23,20 @@ export const SCENARIOS: Array<{ id: string; name: string; patch: () => Record<st
 ];
 
 const SCENARIO_KEY = 'shell-simulator:scenario';
+/** The picker's choice, kept beside the simulator's scenario so a reload shows what the frames run. */
+const PICKED_KEY = 'studio:scenario';
+
+function pickedScenario(): string {
+  try {
+    const id = sessionStorage.getItem(PICKED_KEY);
+    return SCENARIOS.some((s) => s.id === id) ? id! : 'normal';
+  } catch {
+    return 'normal';
+  }
+}
+
+/** The preview's documents: the studio's own export (with its listener), whatever out/ holds. */
+export const PREVIEW_BASE = '/studio/preview';
 
 export interface PreviewHandle {
   /** Sends these records to the frames now, ahead of the studio's own drawing of the edit. */
@@ -75,7 +89,7 @@ export function Preview({
   handle: Ref<PreviewHandle>;
 }) {
   const [mode, setMode] = useState<'all' | (typeof WIDTHS)[number]>(360);
-  const [scenario, setScenario] = useState('normal');
+  const [scenario, setScenario] = useState(pickedScenario);
   const [loads, setLoads] = useState(0);
   const frames = useRef(new Map<number, Frame>());
   const seq = useRef(0);
@@ -181,8 +195,9 @@ export function Preview({
     setScenario(id);
     const preset = SCENARIOS.find((s) => s.id === id);
     try {
-      const base = JSON.parse(sessionStorage.getItem(SCENARIO_KEY) ?? '{}') as Rec;
-      sessionStorage.setItem(SCENARIO_KEY, JSON.stringify({ ...base, ...(preset?.patch() ?? {}) }));
+      // Each preset over the simulator's defaults, never over the previous one's settings.
+      sessionStorage.setItem(SCENARIO_KEY, JSON.stringify(preset?.patch() ?? {}));
+      sessionStorage.setItem(PICKED_KEY, id);
     } catch {
       // No session storage: the frames keep the simulator's defaults.
     }
@@ -270,7 +285,7 @@ export function Preview({
           widths.map((w) => (
             <div key={w} className="frame-box">
               <span className="frame-label">{w}px</span>
-              <iframe onLoad={(e) => attach(w, e.currentTarget)} title={`预览 ${w}px`} data-width={w} src={`/indexBuildLocal/${encodeURIComponent(docId)}.html?studio=1`} style={{ width: w, height: 700 }} />
+              <iframe onLoad={(e) => attach(w, e.currentTarget)} title={`预览 ${w}px`} data-width={w} src={`${PREVIEW_BASE}/indexBuildLocal/${encodeURIComponent(docId)}.html?studio=1`} style={{ width: w, height: 700 }} />
             </div>
           ))
         ) : (
