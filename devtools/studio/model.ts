@@ -227,7 +227,7 @@ export function readPageValue(value: unknown): OpenResult {
 export function docFromStored(value: unknown): Doc | null {
   if (!isRecord(value) || !Array.isArray(value.items) || !isRecord(value.pageInfo)) return null;
   // A document is one level deeper than its page file (items hold the records).
-  if (valueDepth(value) > MAX_DEPTH + 1) return null;
+  if (valueDepth(value, MAX_DEPTH + 1) > MAX_DEPTH + 1) return null;
   return {
     id: typeof value.id === 'string' ? value.id : '',
     source: typeof value.source === 'string' ? value.source : '草稿',
