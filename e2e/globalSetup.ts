@@ -23,7 +23,10 @@ export default async function setup(project: TestProject) {
   // once would pull them from under each other's pages.
   const repo = path.resolve(__dirname, '..');
   for (const args of [['scripts/build.mjs', '--out', 'out-studio'], ['scripts/buildStudio.mjs']]) {
-    const run = spawnSync(process.execPath, args, { cwd: repo, env: { ...process.env, NEXT_PUBLIC_GALLERY: '1' }, encoding: 'utf8' });
+    // NODE_ENV=test (the runner's) would build without the export's relative asset prefix.
+    const env: Record<string, string | undefined> = { ...process.env, NEXT_PUBLIC_GALLERY: '1' };
+    delete env.NODE_ENV;
+    const run = spawnSync(process.execPath, args, { cwd: repo, env: env as NodeJS.ProcessEnv, encoding: 'utf8' });
     if (run.status !== 0) throw new Error(`${args[0]} failed:\n${run.stdout}\n${run.stderr}`);
   }
   project.provide('studioOut', path.join(repo, 'out-studio'));

@@ -180,7 +180,10 @@ export class Publisher {
     const staging = `${this.outDir}-next`;
     fs.rmSync(staging, { recursive: true, force: true });
     const env = { ...process.env, NEXT_PUBLIC_GALLERY: '', PAGES_DIR: path.join(this.dataDir, 'pages') };
+    // Every saved page; and the build's own mode (a test runner's NODE_ENV=test would drop the
+    // export's relative asset prefix).
     delete env.PAGE_IDS;
+    delete env.NODE_ENV;
     const { code, log } = await new Promise((resolve) => {
       const child = spawn(process.execPath, [path.join(repo, 'scripts/build.mjs'), '--out', path.relative(repo, staging)], { cwd: repo, env });
       let text = '';
@@ -204,7 +207,8 @@ export class Publisher {
     if (!on) {
       const server = this.lan?.server;
       this.lan = null;
-      if (server) await new Promise((resolve) => server.close(() => resolve()));
+      // Off means off: a phone's open keep-alive connection does not keep it serving.
+      if (server) await new Promise((resolve) => (server.close(() => resolve()), server.closeAllConnections()));
       return this.lanState();
     }
     if (this.lan) return this.lanState();

@@ -123,7 +123,14 @@ export class DraftStore {
   }
 
   async get(origin: string, tab: string): Promise<Draft | null> {
-    return draftFromStored(await this.run('readonly', (store) => store.get(`${origin}|${tab}`)));
+    return (await this.read(origin, tab)).draft;
+  }
+
+  /** The draft, or `broken` when one is stored that the studio cannot restore. */
+  async read(origin: string, tab: string): Promise<{ draft: Draft | null; broken: boolean }> {
+    const value = await this.run('readonly', (store) => store.get(`${origin}|${tab}`));
+    const draft = draftFromStored(value);
+    return { draft, broken: value !== undefined && draft === null };
   }
 
   async remove(key: string): Promise<void> {

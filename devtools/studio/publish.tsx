@@ -26,7 +26,8 @@ interface LanState {
 
 const json = { 'content-type': 'application/json' };
 
-export function PublishPanel({ doc, dirty, onClose }: { doc: Doc; dirty: boolean; onClose: () => void }) {
+/** Stays mounted while closed, so a build started and the panel closed still reports when it ends. */
+export function PublishPanel({ open, doc, dirty, onClose }: { open: boolean; doc: Doc; dirty: boolean; onClose: () => void }) {
   const [result, setResult] = useState<PublishResult | null>(null);
   const [pages, setPages] = useState<string[]>([]);
   const [busy, setBusy] = useState(false);
@@ -50,7 +51,9 @@ export function PublishPanel({ doc, dirty, onClose }: { doc: Doc; dirty: boolean
       .then(setLan)
       .catch(() => {});
   }, []);
-  useEffect(() => lanFor(page), [page, lanFor]);
+  useEffect(() => {
+    if (open) lanFor(page);
+  }, [open, page, lanFor]);
 
   const publish = async () => {
     setBusy(true);
@@ -73,6 +76,7 @@ export function PublishPanel({ doc, dirty, onClose }: { doc: Doc; dirty: boolean
     else setLan({ on: false, error: isRecord(body) && typeof body.error === 'string' ? body.error : '本地服务器没有回答' });
   };
 
+  if (!open) return null;
   return (
     <div className="checks team-dialog publish" role="dialog" aria-label="发布">
       <h3>

@@ -123,7 +123,13 @@ export function useTeam({ history, replace, newest, notify, opened, problems, re
       const origin = currentOrigin.get();
       let draft: Draft | null = null;
       try {
-        draft = origin && store ? await store.get(origin, tab) : null;
+        const read = origin && store ? await store.read(origin, tab) : { draft: null, broken: false };
+        draft = read.draft;
+        if (read.broken && origin) {
+          // Left in place it would be refused on every load: it goes, and the editor is told.
+          await store?.remove(`${origin}|${tab}`);
+          notify({ text: '上次的草稿无法恢复（不是工作室写的草稿，或嵌套深过任何模块读取的层数），已丢弃。', kind: 'error' });
+        }
       } catch {
         draft = null;
       }
@@ -143,7 +149,7 @@ export function useTeam({ history, replace, newest, notify, opened, problems, re
       let { past, present, future } = draft.history;
       if (tail && tail.origin === draft.origin && tail.at > draft.at) {
         const doc = docFromStored(tail.doc);
-        if (doc) ({ past, present, future } = { past: [...past, present], present: doc, future: [] });
+        if (doc && pageText(doc) !== pageText(present)) ({ past, present, future } = { past: [...past, present], present: doc, future: [] });
       }
       const restored: History = { past, present, future };
       if (draft.saved && present === draft.history.present) {
@@ -186,7 +192,8 @@ export function useTeam({ history, replace, newest, notify, opened, problems, re
       const h = historyRef.current;
       const doc = newest.current;
       write(doc === h.present ? h : { past: [...h.past, h.present], present: doc, future: [] });
-      if (doc !== link.current.clean) {
+      // A keystroke the studio has sent to the preview but not taken into its history yet.
+      if (doc !== h.present) {
         try {
           sessionStorage.setItem(TAIL_KEY, JSON.stringify({ origin: link.current.origin, doc, at: Date.now() }));
         } catch {
@@ -377,7 +384,7 @@ export function useTeam({ history, replace, newest, notify, opened, problems, re
       {conflict && <ConflictDialog conflict={conflict} onChoose={(c) => void resolve(c)} onClose={() => setConflict(null)} />}
       {panel === 'history' && <HistoryPanel id={doc.id} onRestore={restoreVersion} onClose={() => setPanel(null)} />}
       {panel === 'drafts' && store && <DraftsPanel store={store} tab={tab} current={link.current.origin} onOpen={(d) => void openDraft(d)} onClose={() => setPanel(null)} />}
-      {panel === 'publish' && <PublishPanel doc={newest.current} dirty={newest.current !== link.current.clean} onClose={() => setPanel(null)} />}
+      <PublishPanel open={panel === 'publish'} doc={newest.current} dirty={newest.current !== link.current.clean} onClose={() => setPanel(null)} />
     </>
   );
 
