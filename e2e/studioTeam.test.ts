@@ -307,6 +307,23 @@ describe('the studio under hostile input', () => {
   });
 });
 
+describe('a page of 5,000 modules', () => {
+  it('draws the outline rows on screen only, and every row is reached by scrolling', async () => {
+    const records = pageFile(PAGES.records);
+    const configs = Array.from({ length: 5000 }, (_, i) => ({ ...records.configs[i % records.configs.length], id: 1e12 + i }));
+    fs.writeFileSync(path.join(dataDir, 'pages/big5000.json'), JSON.stringify({ pageInfo: records.pageInfo, configs }, null, 2));
+    const page = await studio(SIZES[1]);
+    await openListed(page, 'pages', 'big5000');
+    const rows = page.locator('.outline .ol-item:not(.page-entry)');
+    expect(await rows.count()).toBeLessThan(40);
+    await page.locator('.outline').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await page.getByRole('button', { name: /^#5000 / }).click();
+    await page.locator('.form h2').getByText('#5000').waitFor();
+    expect(await rows.count()).toBeLessThan(40);
+    await page.context().close();
+  }, 120_000);
+});
+
 describe('smaller faults', () => {
   it('the scenario picker shows after a reload what the frames run, and a preset never keeps the previous one’s settings', async () => {
     const page = await studio(SIZES[0]);

@@ -33,6 +33,7 @@ import {
 } from './model';
 import { Preview, type FaultReport, type PreviewHandle } from './preview';
 import { useTeam, type Notice } from './team';
+import { useRowWindow } from './windowing';
 
 const catalogue = new Catalogue(moduleFiles);
 const CLEANER_PAGE = '9d8220da01c0329092d6f53e9afc6427';
@@ -614,8 +615,12 @@ const Outline = memo(function Outline({
 }) {
   const [drag, setDrag] = useState<number | null>(null);
   const problems = (i: number | null) => new Set(findings.filter((f) => f.index === i).map((f) => f.field)).size;
+  // A long page draws the rows on screen only (windowing.ts).
+  const scroller = useRef<HTMLElement>(null);
+  const anchor = useRef<HTMLLIElement>(null);
+  const rows = useRowWindow(doc.items.length, scroller, anchor);
   return (
-    <nav className="outline" aria-label="页面结构">
+    <nav ref={scroller} className={`outline${rows.windowed ? ' windowed' : ''}`} aria-label="页面结构">
       <h2>
         页面结构 <small title={doc.source}>{doc.source}</small>
       </h2>
@@ -625,7 +630,8 @@ const Outline = memo(function Outline({
             页面设置 {problems(null) > 0 && <span className="badge-bad">{problems(null)}</span>}
           </button>
         </li>
-        {doc.items.map((item, i) => (
+        {rows.windowed && <li ref={anchor} aria-hidden className="ol-spacer" style={{ height: rows.before }} />}
+        {doc.items.slice(rows.start, rows.end).map((item, k, _, i = rows.start + k) => (
           <li
             key={item.key}
             className={`ol-item${selected === i ? ' on' : ''}${item.hidden ? ' hidden-item' : ''}${drag === i ? ' dragging' : ''}`}
@@ -683,6 +689,7 @@ const Outline = memo(function Outline({
             </span>
           </li>
         ))}
+        {rows.windowed && <li aria-hidden className="ol-spacer" style={{ height: rows.after }} />}
       </ol>
       {doc.items.length === 0 && <p className="empty">空页面：从左侧模块里添加。</p>}
     </nav>
