@@ -259,16 +259,9 @@ describe('page studio', () => {
   });
 
   it('the app package has neither the studio listener nor the frame hook; the local build has both', () => {
-    // out/ of the test run is a local build (gallery on), so the app package is built apart.
-    const appOut = path.join(repo, 'out-app-check');
-    const run = spawnSync(process.execPath, ['scripts/build.mjs', '--out', 'out-app-check', PAGES.cleaner], {
-      cwd: repo,
-      env: { ...process.env, NEXT_PUBLIC_GALLERY: '' },
-      encoding: 'utf8',
-    });
-    if (run.status !== 0) throw new Error(`app build failed:
-${run.stdout}
-${run.stderr}`);
+    // out/ of the test run is a local build (gallery on), so the app package is built apart
+    // (by the global setup: the framework runs one build per project at a time).
+    const appOut = inject('appCheckOut');
     const found = (root: string, text: string) => {
       const chunks = path.join(root, 'next/static/chunks');
       return fs.readdirSync(chunks).filter((f) => fs.readFileSync(path.join(chunks, f), 'utf8').includes(text));
@@ -277,5 +270,5 @@ ${run.stderr}`);
       expect(found(appOut, text)).toEqual([]);
       expect(found(inject('studioOut'), text)).not.toEqual([]);
     }
-  }, 180_000);
+  });
 });

@@ -36,6 +36,9 @@ const TYPES = {
   '.woff2': 'font/woff2',
 };
 
+const BUSY = /Another next build process is already running/;
+const BUSY_WAIT_MS = 3 * 60 * 1000;
+
 export const contentType = (file) => TYPES[path.extname(file).toLowerCase()];
 
 /**
@@ -184,14 +187,23 @@ export class Publisher {
     // export's relative asset prefix).
     delete env.PAGE_IDS;
     delete env.NODE_ENV;
-    const { code, log } = await new Promise((resolve) => {
-      const child = spawn(process.execPath, [path.join(repo, 'scripts/build.mjs'), '--out', path.relative(repo, staging)], { cwd: repo, env });
-      let text = '';
-      child.stdout.on('data', (c) => (text += c));
-      child.stderr.on('data', (c) => (text += c));
-      child.on('close', (status) => resolve({ code: status ?? 1, log: text }));
-      child.on('error', (error) => resolve({ code: 1, log: String(error) }));
-    });
+    const once = () =>
+      new Promise((resolve) => {
+        const child = spawn(process.execPath, [path.join(repo, 'scripts/build.mjs'), '--out', path.relative(repo, staging)], { cwd: repo, env });
+        let text = '';
+        child.stdout.on('data', (c) => (text += c));
+        child.stderr.on('data', (c) => (text += c));
+        child.on('close', (status) => resolve({ code: status ?? 1, log: text }));
+        child.on('error', (error) => resolve({ code: 1, log: String(error) }));
+      });
+    let run = await once();
+    // The framework runs one build per project at a time: another one (a developer's
+    // `npm run build`) is waited for rather than reported as a failed publish.
+    while (run.code !== 0 && BUSY.test(run.log) && Date.now() - started < BUSY_WAIT_MS) {
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      run = await once();
+    }
+    const { code, log } = run;
     const built = exportedPages(staging);
     if (built.length) {
       // A build that made pages replaces the published export, even when some pages failed:

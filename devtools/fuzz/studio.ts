@@ -12,6 +12,7 @@ import { Catalogue, effectiveRecord, isRecord, selectorField, variantDefaults, v
 import { checkPage } from '@/devtools/studio/checks';
 import { Fields, OtherFields, otherKeys, pickerValue, type FormContext } from '@/devtools/studio/form';
 import { draftFromStored } from '@/devtools/studio/drafts';
+import { MAX_DEPTH, jsonTextDepth } from '@/devtools/studio/limits.mjs';
 import { docFromPage, pageOf, pageText, parsePageText, setRecordField, type Path } from '@/devtools/studio/model';
 import { ConfigType } from '@/utils/moduleConfig/ConfigMode';
 import { between, makeRng, pick, type Rng } from './random.mjs';
@@ -186,8 +187,13 @@ function judgeRecord(rng: Rng, host: HTMLElement, pageInfo: unknown, record: unk
     for (const key of Object.keys(record)) {
       if (key !== top && !same(edited[key], record[key])) return fail('module lost', `typing into ${top} changed ${key}`);
     }
-    const saved = parsePageText(pageText(doc));
-    if (!saved.ok || !same(saved.page.configs, json(pageOf(doc).configs))) fail('module lost', 'the edited page does not come back from its saved text');
+    const text = pageText(doc);
+    const saved = parsePageText(text);
+    // A record nested past any module's reading is refused with a message, not read back.
+    const tooDeep = jsonTextDepth(text) > MAX_DEPTH;
+    if (tooDeep ? saved.ok || !saved.message.includes('嵌套太深') : !saved.ok || !same(saved.page.configs, json(pageOf(doc).configs))) {
+      fail('module lost', 'the edited page does not come back from its saved text');
+    }
   } finally {
     flushSync(() => root.unmount());
   }

@@ -25,6 +25,8 @@ interface LanState {
 }
 
 const json = { 'content-type': 'application/json' };
+/** A page of thousands of modules can have thousands of findings: the list shows the first ones. */
+const SHOWN_FINDINGS = 200;
 
 /** Stays mounted while closed, so a build started and the panel closed still reports when it ends. */
 export function PublishPanel({ open, doc, dirty, onClose }: { open: boolean; doc: Doc; dirty: boolean; onClose: () => void }) {
@@ -99,13 +101,14 @@ export function PublishPanel({ open, doc, dirty, onClose }: { open: boolean; doc
           <p>构建的发现：{result.findings.length ? `${result.findings.length} 条` : '没有'}</p>
           {result.findings.length > 0 && (
             <ul className="findings">
-              {result.findings.map((f, i) => (
+              {result.findings.slice(0, SHOWN_FINDINGS).map((f, i) => (
                 <li key={i}>
                   {f.page && <code>{f.page}</code>} {f.text}
                 </li>
               ))}
             </ul>
           )}
+          {result.findings.length > SHOWN_FINDINGS && <p>还有 {result.findings.length - SHOWN_FINDINGS} 条未列出（完整的在构建的输出里）。</p>}
           {result.tail && <pre className="tail">{result.tail}</pre>}
         </div>
       )}

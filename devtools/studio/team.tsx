@@ -87,6 +87,8 @@ export function useTeam({ history, replace, newest, notify, opened, problems, re
   const [conflict, setConflict] = useState<Conflict | null>(null);
   const [panel, setPanel] = useState<'history' | 'publish' | 'drafts' | null>(null);
   const [author, setAuthor] = useState(() => local?.getItem(AUTHOR_KEY) ?? '');
+  // The document of the last draft the store took: what a reload would find.
+  const stored = useRef<Doc | null>(null);
   const historyRef = useRef(history);
   historyRef.current = history;
 
@@ -106,7 +108,10 @@ export function useTeam({ history, replace, newest, notify, opened, problems, re
       const dirty = h.present !== clean;
       if (!store || (!dirty && !h.past.length && !h.future.length)) return;
       store.put(draftOf(h, origin, tab, base, !dirty)).then(
-        () => setDraftState('kept'),
+        () => {
+          stored.current = h.present;
+          setDraftState('kept');
+        },
         (error: Error) => {
           setDraftState('failed');
           notify({ text: `草稿没能存进浏览器（${error.name === 'QuotaExceededError' ? '存储空间已满' : error.message}）：重新载入会丢失这些修改。请先保存或下载 JSON。`, kind: 'error' });
@@ -192,8 +197,10 @@ export function useTeam({ history, replace, newest, notify, opened, problems, re
       const h = historyRef.current;
       const doc = newest.current;
       write(doc === h.present ? h : { past: [...h.past, h.present], present: doc, future: [] });
-      // A keystroke the studio has sent to the preview but not taken into its history yet.
-      if (doc !== h.present) {
+      // The store's write may not finish while the page goes away: what it has not taken yet
+      // (an edit of the last moments, or a keystroke not yet in the history) goes to the
+      // session store too, which writes at once.
+      if (doc !== stored.current && doc !== link.current.clean) {
         try {
           sessionStorage.setItem(TAIL_KEY, JSON.stringify({ origin: link.current.origin, doc, at: Date.now() }));
         } catch {
