@@ -309,9 +309,10 @@ describe('the studio under hostile input', () => {
 
 describe('a page of 5,000 modules', () => {
   it('draws the outline rows on screen only, and every row is reached by scrolling', async () => {
-    const records = pageFile(PAGES.records);
-    const configs = Array.from({ length: 5000 }, (_, i) => ({ ...records.configs[i % records.configs.length], id: 1e12 + i }));
-    fs.writeFileSync(path.join(dataDir, 'pages/big5000.json'), JSON.stringify({ pageInfo: records.pageInfo, configs }, null, 2));
+    // Spacers: the preview (on the studio's own main thread) draws them quickly, so the test is about the outline.
+    const spacer = pageFile(PAGES.records).configs[0];
+    const configs = Array.from({ length: 5000 }, (_, i) => ({ ...spacer, id: 1e12 + i, distance: 1 + (i % 7) }));
+    fs.writeFileSync(path.join(dataDir, 'pages/big5000.json'), JSON.stringify({ pageInfo: {}, configs }, null, 2));
     const page = await studio(SIZES[1]);
     await openListed(page, 'pages', 'big5000');
     const rows = page.locator('.outline .ol-item:not(.page-entry)');
