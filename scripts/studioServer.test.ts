@@ -5,6 +5,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { buildFindings, startLanServer } from './studioPublish.mjs';
+import { startServer } from './serve.mjs';
 import { handleStudio } from './studioServer.mjs';
 
 let server: http.Server;
@@ -54,6 +55,28 @@ describe('every studio route answers this machine only', () => {
     expect((await request(route, { host: `rebound.example:${port}` })).status).toBe(403);
     expect((await request(route, { host: `127.0.0.1:${port}`, origin: 'https://evil.example' })).status).toBe(403);
     expect((await request(route, { host: `127.0.0.1:${port}` })).status).not.toBe(403);
+  });
+});
+
+describe('the local server’s documents', () => {
+  it('are served to this machine’s names only', async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'served-'));
+    fs.mkdirSync(path.join(root, 'indexBuildLocal'));
+    fs.writeFileSync(path.join(root, 'indexBuildLocal/p.html'), '<!doctype html><title>p</title>');
+    const started = await startServer({ root, port: 0, shell: false, studio: false });
+    const served = Number(new URL(started.url).port);
+    const ask = (host: string) =>
+      new Promise<number>((resolve, reject) => {
+        const req = http.request({ host: '127.0.0.1', port: served, path: '/indexBuildLocal/p.html', headers: { host } }, (res) => (res.resume(), resolve(res.statusCode ?? 0)));
+        req.on('error', reject);
+        req.end();
+      });
+    try {
+      expect(await Promise.all([`127.0.0.1:${served}`, `localhost:${served}`, `rebound.example:${served}`].map(ask))).toEqual([200, 200, 403]);
+    } finally {
+      started.server.close();
+      fs.rmSync(root, { recursive: true, force: true });
+    }
   });
 });
 
