@@ -1,5 +1,6 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import compat from 'eslint-plugin-compat';
 
 export default tseslint.config(
   { ignores: ['node_modules/', '.next/', 'out/', 'next-env.d.ts', 'public/js/vconsole*', 'devtools/shell-simulator/dist/', 'devtools/studio/dist/', 'out-*/', 'tmp/', 'vendor/'] },
@@ -12,6 +13,16 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // What runs in the web view must exist on the floor engine (browserslist in package.json),
+    // or come from the old engines' polyfills (scripts/legacy/), or be feature-detected with a
+    // fallback where it is used (and say so there).
+    files: ['{components,pages,utils}/**/*.{ts,tsx}', 'devtools/shell-simulator/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}', 'utils/pageData/**'],
+    plugins: { compat },
+    rules: { 'compat/compat': 'error' },
+    settings: { polyfills: ['Promise.allSettled', 'Object.hasOwn', 'Object.fromEntries', 'Array.prototype.at', 'structuredClone', 'URL.canParse'] },
   },
   {
     // Page files run as plain scripts in old web views: no modules, no build step.

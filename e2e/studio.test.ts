@@ -50,7 +50,7 @@ async function studio(): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1700, height: 1000 } });
   const page = await context.newPage();
   await page.goto(`${url}/studio/`);
-  await page.getByRole('option', { name: /9d8220da/ }).waitFor({ state: 'attached' });
+  await page.getByLabel('打开页面').getByRole('option', { name: /9d8220da/ }).waitFor({ state: 'attached' });
   return page;
 }
 
@@ -270,5 +270,48 @@ describe('page studio', () => {
       expect(found(appOut, text)).toEqual([]);
       expect(found(inject('studioOut'), text)).not.toEqual([]);
     }
+  });
+});
+
+describe('checks as strict as the page, each beside its field', () => {
+  const message = (page: Page, field: string) => page.locator(`[data-field="${field}"] .msg`).first();
+
+  it('names a colour word the engine does not draw, a link the page does not open, a missing animation, no picture and a number out of range', async () => {
+    const page = await studio();
+    await openPage(page, 'pages', PAGES.cleaner);
+    const cases: Array<[string, string, string, RegExp]> = [
+      ['动图文案颜色', 'middleTextColor', 'reddish', /"reddish" 不是页面能画出的颜色名/],
+      ['扫描完动画', 'scanJson', '../lottie/header8/missing.json', /不是包内已有的文件/],
+      ['清理完中心(图片/动画)', 'middleImg', 'hello', /"hello" 不是图片地址/],
+    ];
+    for (const [label, field, value, text] of cases) {
+      await page.getByLabel(label, { exact: true }).fill(value);
+      await expect.poll(() => message(page, field).textContent()).toMatch(text);
+    }
+    // The settings link is offered once the settings tap opens a page.
+    await page.getByLabel('跳转方式', { exact: true }).selectOption({ label: '自定义设置页 (1)' });
+    await page.getByLabel('设置页链接', { exact: true }).fill('javascript:alert(1)');
+    await expect.poll(() => message(page, 'settingLink').textContent()).toMatch(/是页面不会打开的链接/);
+    // A fraction field of a style record takes 0 to 1.
+    await page.locator('[data-field="scanBtnConfig"] summary').first().click();
+    await page.getByLabel('扫描完按钮 · 文字透明度(0-1)', { exact: true }).fill('5');
+    await expect.poll(() => message(page, 'scanBtnConfig.opacity').textContent()).toMatch(/5 超出页面能显示的范围（0–1）/);
+    await page.context().close();
+  });
+
+  it('takes the spacer’s range from its descriptor', async () => {
+    const page = await studio();
+    await openPage(page, 'pages', PAGES.content);
+    await page.getByRole('button', { name: /^#1 / }).click();
+    await page.getByLabel('间距大小（px）', { exact: true }).fill('-500');
+    await expect.poll(() => message(page, 'distance').textContent()).toMatch(/-500 超出页面能显示的范围（0–2000）/);
+    await page.getByLabel('间距大小（px）', { exact: true }).fill('99999999999');
+    await expect.poll(() => message(page, 'distance').textContent()).toMatch(/超出页面能显示的范围/);
+    // A number JSON cannot hold stays the text it was typed as, named, instead of saving as null.
+    await page.getByLabel('间距大小（px）', { exact: true }).fill('1e400');
+    await expect.poll(() => message(page, 'distance').textContent()).toMatch(/「间距大小（px）」应是数字，记录里是 "1e400"/);
+    await page.getByLabel('间距大小（px）', { exact: true }).fill('24');
+    await expect.poll(() => page.locator('[data-field="distance"] .msg').count()).toBe(0);
+    await page.context().close();
   });
 });

@@ -40,7 +40,8 @@ const boxTexts = () => page.locator('.only_toast_element').evaluateAll((els) => 
 describe('page files', () => {
   it('load in order before the body and before the framework', async () => {
     const scripts = await page.evaluate(() => [...document.scripts].map((s) => s.getAttribute('src') ?? 'inline'));
-    const pageFiles = scripts.filter((s) => s.includes('/js/'));
+    // The old engines' polyfills, where an engine loads them, come first of all.
+    const pageFiles = scripts.filter((s) => s.includes('/js/') && !s.endsWith('/polyfills.js'));
     expect(pageFiles).toEqual(['./js/rem.js', './js/toast.js', './js/bigToast.js', './js/loading.js']);
     expect(scripts.indexOf(pageFiles[3])).toBeLessThan(scripts.findIndex((s) => s.includes('next/')));
     expect(await page.evaluate(() => document.head.contains(document.querySelector('script[src$="toast.js"]')))).toBe(true);

@@ -29,7 +29,8 @@
  * Settings: BENCH_OUT (the export to measure, default out/), BENCH_LOADS (samples, at least 9),
  * BENCH_ONLY (comma-separated plug-in names, "none" for the first table alone), BENCH_SKIP_LOADS=1
  * (plug-ins only), BENCH_RESUMES / BENCH_OPENINGS (heap cycles, default 200 / 100),
- * BENCH_VERBOSE=1 (every sample).
+ * BENCH_VERBOSE=1 (every sample), BENCH_ENGINE (an old engine of scripts/engines.mjs, 89 or later,
+ * instead of the newest: `npm run bench` measures the loads and the first taps on 92 too).
  *
  * BENCH_COMPARE=<another export> measures the plug-ins on that export ("before") and on
  * BENCH_OUT ("after") in one browser, in BENCH_ROUNDS rounds (default 3) that take turns and
@@ -42,6 +43,7 @@ import { pathToFileURL } from 'node:url';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from './ensureChromium.mjs';
+import { engineById, ensureEngine } from './engines.mjs';
 import { startServer } from './serve.mjs';
 import * as lib from './bench/lib/page.mjs';
 import { formatSummary, median, pairedRatios } from './bench/lib/stats.mjs';
@@ -56,6 +58,7 @@ const SETTLE_MS = 1000;
 const CLEANER = '9d8220da01c0329092d6f53e9afc6427';
 const STATIC_COPY = 'bench-static-copy.html';
 const VERBOSE = Boolean(process.env.BENCH_VERBOSE);
+const ENGINE = process.env.BENCH_ENGINE || '';
 const COMPARE = process.env.BENCH_COMPARE ? path.resolve(process.env.BENCH_COMPARE) : null;
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 3);
 
@@ -375,8 +378,9 @@ function printPlugins(rows) {
 
 async function main() {
   if (!fs.existsSync(path.join(OUT, 'indexBuildLocal'))) throw new Error(`No export in ${OUT}: run "npm run build" first.`);
-  const executablePath = findChromium();
+  const executablePath = ENGINE ? ensureEngine(ENGINE) : findChromium();
   if (!executablePath) throw new Error('No Chromium: run "node scripts/ensureChromium.mjs" or set CHROME_PATH.');
+  if (ENGINE && engineById(ENGINE).driver !== 'playwright') throw new Error(`BENCH_ENGINE ${ENGINE}: the bench drives Chromium 89 and later`);
   const ids = fs.readdirSync(path.join(OUT, 'indexBuildLocal')).filter((f) => f.endsWith('.html')).map((f) => f.slice(0, -5));
   // Measured as the app package is, without the desktop shell simulator.
   const { server, url } = await startServer({ root: OUT, port: 0, shell: false });

@@ -7,4 +7,4 @@ export interface PageFailure {
   message: string;
 }
 export function readFailures(dir: string): PageFailure[];
-export function failureReport(failures: PageFailure[]): string;
+export function failureReport(failures: PageFailure[], state: { exported?: boolean; documents: number }): string;

@@ -6,15 +6,18 @@
  * 1. copies the developer console from its package into public/js (not committed: it is the
  *    package's own file, and its version follows the lock file);
  * 2. runs `next build` with the page ids;
- * 3. runs the file:// fix-ups of scripts/postExport.mjs;
- * 4. lists every page that could not be produced, with its reason, and then exits non-zero.
- *    One bad page does not stop the others: they are all in the export.
+ * 3. runs the file:// fix-ups of scripts/postExport.mjs, then the old engines' part
+ *    (scripts/legacy/oldEngines.mjs: polyfills, and the check of the floor's language level);
+ * 4. lists every page that could not be produced, with its reason, and the number of page
+ *    documents really in the export, and then exits non-zero. One bad page does not stop the
+ *    others: they are all in the export.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { quoteService } from '../utils/pageData/serviceReader.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -43,9 +46,23 @@ export function readFailures(dir) {
     .sort((a, b) => (a.infoId < b.infoId ? -1 : a.infoId > b.infoId ? 1 : 0));
 }
 
-/** The closing report of a build with failed pages. */
-export function failureReport(failures) {
-  return [`build: ${failures.length} page(s) not produced; every other page is in the export:`, ...failures.map((f) => `  ${f.message}`)].join('\n');
+/** The documents an export really holds. */
+function exportedPages(outDir) {
+  const dir = path.join(outDir, 'indexBuildLocal');
+  return fs.existsSync(dir) ? fs.readdirSync(dir).filter((name) => name.endsWith('.html')).length : 0;
+}
+
+/**
+ * The closing report: the pages not produced, each with its reason (cut and with control
+ * characters escaped: reasons quote the configuration service), and what the export really
+ * holds. `documents` counts the page documents in the export folder; `exported` is false when
+ * the export step itself failed.
+ */
+export function failureReport(failures, { exported = true, documents }) {
+  const head = exported
+    ? `build: ${failures.length} page(s) not produced; every other page is in the export (${documents} page document(s)):`
+    : `build: the export step failed (see above), so no page of this build is in the export (it holds ${documents} page document(s)); ${failures.length} page(s) could not be produced:`;
+  return [head, ...failures.map((f) => `  ${quoteService(f.message, 1000)}`)].join('\n');
 }
 
 /** Runs a step; true when it succeeded. */
@@ -74,14 +91,14 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const failuresDir = fs.mkdtempSync(path.join(os.tmpdir(), 'page-failures-'));
   env.PAGE_FAILURES_DIR = failuresDir;
   try {
-    if (run(process.execPath, [path.join(root, 'node_modules/next/dist/bin/next'), 'build'], env)) {
-      run(process.execPath, [path.join(root, 'scripts/postExport.mjs'), out ?? env.EXPORT_DIR ?? 'out'], env);
-    }
+    const dir = out ?? env.EXPORT_DIR ?? 'out';
+    const exported = run(process.execPath, [path.join(root, 'node_modules/next/dist/bin/next'), 'build'], env);
+    if (exported && run(process.execPath, [path.join(root, 'scripts/postExport.mjs'), dir], env)) run(process.execPath, [path.join(root, 'scripts/legacy/oldEngines.mjs'), dir], env);
     // A failed step has said why; the pages noted before it are still worth listing.
     const failures = readFailures(failuresDir);
-    if (failures.length) {
-      console.error(failureReport(failures));
-      process.exitCode = 1;
+    if (!exported || failures.length) {
+      console.error(failureReport(failures, { exported, documents: exportedPages(path.resolve(root, dir)) }));
+      process.exitCode = process.exitCode || 1;
     }
   } finally {
     fs.rmSync(failuresDir, { recursive: true, force: true });

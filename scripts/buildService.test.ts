@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { startFakeConfigService } from './fakeConfigService.mjs';
-import { parseArgs, pageIdsFromArgs } from './build.mjs';
+import { failureReport, parseArgs, pageIdsFromArgs } from './build.mjs';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = 'tmp/build-service-test';
@@ -16,6 +16,22 @@ describe('build arguments', () => {
   ])('%j → %j', (args, parsed) => {
     expect(parseArgs(args)).toEqual(parsed);
     expect(pageIdsFromArgs(args.filter((a) => !a.startsWith('--') && a !== 'tmp/x'))).toEqual(parsed.ids);
+  });
+});
+
+describe('the closing report', () => {
+  const failures = [{ infoId: 'p', message: 'page p: the configuration service answered a failure (code 1: \u001b[2Jgone)' }];
+
+  it('counts what the export holds and escapes what the service said', () => {
+    expect(failureReport(failures, { documents: 2 })).toBe(
+      'build: 1 page(s) not produced; every other page is in the export (2 page document(s)):\n  page p: the configuration service answered a failure (code 1: \\u001b[2Jgone)',
+    );
+  });
+
+  it('says when the export step itself failed, instead of claiming the other pages', () => {
+    const report = failureReport(failures, { exported: false, documents: 0 });
+    expect(report).toMatch(/^build: the export step failed \(see above\), so no page of this build is in the export \(it holds 0 page document\(s\)\); 1 page\(s\) could not be produced:/);
+    expect(report).not.toContain('every other page is in the export');
   });
 });
 
@@ -52,7 +68,8 @@ describe('a build against the fake configuration service', () => {
   it('writes full asset addresses and the product\'s ad position, warns of bad fields, and builds unanswered pages empty', async () => {
     const { code, output } = await build(['assets-page', 'slow-page', 'wrong-kinds'], {
       CONFIG_SERVICE_URL: service.url,
-      CONFIG_SERVICE_TIMEOUT: '500',
+      // Long enough for a loaded machine's answer to the pages that do answer; slow-page never does.
+      CONFIG_SERVICE_TIMEOUT: '3000',
       BUILD_PRD_ID: '155050',
       BUILD_ACTIVITY_CHANNEL: '1',
     });
@@ -77,18 +94,23 @@ describe('a build against the fake configuration service', () => {
   }, 180_000);
 
   it('builds every page it can, lists each one it cannot with its reason, and exits non-zero', async () => {
-    const ids = ['assets-page', 'failure-page', 'result-envelope', 'bad-json', 'bad-uri', 'not-json', 'not-envelope'];
+    const ids = ['assets-page', 'failure-page', 'result-envelope', 'bad-json', 'bad-uri', 'not-json', 'not-envelope', 'deep-page', 'noisy-page'];
     const { code, output } = await build(ids, { CONFIG_SERVICE_URL: service.url });
     expect(code, output).not.toBe(0);
     expect(output).toContain(`page-data: ${ids.length}/${ids.length} pages fetched`);
     const documents = fs.readdirSync(path.join(ROOT, OUT, 'indexBuildLocal')).filter((f) => f.endsWith('.html')).sort();
     expect(documents).toEqual(['assets-page.html', 'result-envelope.html']);
     expect(pageData('result-envelope')).toMatchObject({ pageInfo: { title: '结果' } });
-    const report = output.slice(output.indexOf('build: 5 page(s) not produced'));
+    const report = output.slice(output.indexOf('build: 7 page(s) not produced; every other page is in the export (2 page document(s))'));
     expect(report).toContain('page failure-page: the configuration service answered a failure (code 500: 配置不存在)');
     expect(report).toMatch(/page bad-json, module 1: urlInfo is not valid JSON/);
     expect(report).toMatch(/page bad-uri, module 1: urlInfo is not valid URI encoding/);
     expect(report).toContain('page not-json: the configuration service answered HTTP 502');
     expect(report).toContain("page not-envelope: the configuration service's answer is not its success envelope");
+    // A record nested deeper than any module reads is refused before it reaches the renderer.
+    expect(report).toContain('page deep-page, module 0: urlInfo nests 2502 levels deep; no module reads deeper than 32');
+    // The service's own words are cut, and its terminal codes never reach the terminal.
+    expect(report).toContain('page noisy-page: the configuration service answered a failure (code 9: \\u001b[2J\\u001b[Hxxx');
+    expect(output).not.toContain('\u001b[2J');
   }, 180_000);
 });

@@ -19,7 +19,7 @@ import http from 'node:http';
 import path from 'node:path';
 
 export const CONFIG_PATH = '/tool-plomari-service/open/fakeTabModule/getFakeTabModuleConfig';
-const PAGE_ID = /^[A-Za-z0-9_-]+$/;
+import { PAGE_ID } from '../utils/pageId.mjs';
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 /** The success envelope around a page, as the service answers it. */

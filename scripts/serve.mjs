@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { localSettings } from './localEnv.mjs';
 import { closeStudio, handleStudio, trustedRequest } from './studioServer.mjs';
+import { moduleNames, namesIn } from './pageListing.mjs';
 
 /** The simulated native shell, built by scripts/buildShellSimulator.mjs; served beside out/, never in it. */
 const DEVTOOLS_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../devtools/shell-simulator/dist');
@@ -72,24 +73,18 @@ function decodeHtml(text) {
 /** Every document under indexBuildLocal/, as `{ id, href, title, modules }`, sorted by id. */
 export function listPages(root) {
   const dir = path.join(root, 'indexBuildLocal');
-  if (!fs.existsSync(dir)) return [];
-  return fs
-    .readdirSync(dir)
-    .filter((f) => f.endsWith('.html'))
-    .sort()
-    .map((file) => {
-      const html = fs.readFileSync(path.join(dir, file), 'utf8');
-      const title = decodeHtml(/<title[^>]*>([^<]*)<\/title>/i.exec(html)?.[1] ?? '');
-      let modules = [];
-      try {
-        const data = JSON.parse(/<script id="__NEXT_DATA__"[^>]*>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? 'null');
-        const configs = data?.props?.pageProps?.configs;
-        if (Array.isArray(configs)) modules = configs.map((c) => (typeof c?.name === 'string' ? c.name : '?'));
-      } catch {
-        // A document without readable page data is listed by its name alone.
-      }
-      return { id: file.slice(0, -5), href: `/indexBuildLocal/${encodeURIComponent(file)}`, title, modules };
-    });
+  return namesIn(dir, '.html').map((id) => {
+    const html = fs.readFileSync(path.join(dir, `${id}.html`), 'utf8');
+    const title = decodeHtml(/<title[^>]*>([^<]*)<\/title>/i.exec(html)?.[1] ?? '');
+    let modules = [];
+    try {
+      const data = JSON.parse(/<script id="__NEXT_DATA__"[^>]*>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? 'null');
+      modules = moduleNames(data?.props?.pageProps?.configs);
+    } catch {
+      // A document without readable page data is listed by its name alone.
+    }
+    return { id, href: `/indexBuildLocal/${encodeURIComponent(`${id}.html`)}`, title, modules };
+  });
 }
 
 /** What a page is, beside its id: its title, else its first module, else nothing. */

@@ -13,6 +13,7 @@
  *   GET  /studio/api/assets    the bundled pictures and animations, as the records address them
  *   POST /studio/api/save      { id, text, base, author }: writes data/pages/<id>.json when the
  *                              file is still at version `base`, else 409 with the current version
+ *   POST /studio/api/rename    { id, to }: renames data/pages/<id>.json; /studio/api/delete { id } deletes it
  *   POST /studio/api/publish   builds the saved pages into the published export
  *   GET  /studio/api/publish   the last publish's result
  *   GET|POST /studio/api/lan   the network address of the published pages ({ on } to switch it)
@@ -23,8 +24,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PAGE_ID } from '../utils/pageId.mjs';
+import { pageFileText } from '../utils/pageData/pageFile.mjs';
+import { moduleNames, namesIn, packagedAddresses } from './pageListing.mjs';
+import { SERVICE_LIMITS, describeServiceFailure, quoteService, readServiceAnswer, servicePageData } from '../utils/pageData/serviceReader.mjs';
+import { changePageFile } from './studioPages.mjs';
 import { MAX_DEPTH, MAX_SAVE_BYTES, depthMessage, jsonTextDepth } from '../devtools/studio/limits.mjs';
-import { PageVersions, readRegularFile, regularFiles } from './studioVersions.mjs';
+import { PageVersions, readRegularFile } from './studioVersions.mjs';
 import { Publisher, contentType, exportedPages, readInside } from './studioPublish.mjs';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -32,8 +38,6 @@ export const STUDIO_DIST = path.join(repo, 'devtools/studio/dist');
 export const STUDIO_PATH = '/studio/';
 /** The studio's preview export: the local build (gallery flag on), apart from out/. */
 export const PREVIEW_ROOT = path.join(repo, 'out-studio');
-const CONFIG_PATH = '/tool-plomari-service/open/fakeTabModule/getFakeTabModuleConfig';
-const PAGE_ID = /^[A-Za-z0-9_-]{1,100}$/;
 const SOURCES = { pages: 'pages', gallery: 'gallery' };
 /** A save body: the page text (8 MB at most) as a JSON string, whose escapes can double it. */
 const MAX_BODY = 2 * MAX_SAVE_BYTES + 64 * 1024;
@@ -70,20 +74,16 @@ function readBody(req) {
 
 const isRecord = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** The one file text of a page: what the build reads, two-space JSON, closing newline. */
-export function pageFileText(page) {
-  return `${JSON.stringify({ pageInfo: page.pageInfo, configs: page.configs }, null, 2)}\n`;
-}
+export { pageFileText };
 
 function listFolder(dir, source) {
-  return regularFiles(dir, '.json').map((file) => {
-    const id = file.slice(0, -5);
+  return namesIn(dir, '.json').map((id) => {
     let title = '';
     let modules = [];
     try {
-      const page = JSON.parse(readRegularFile(dir, file)?.text ?? '');
+      const page = JSON.parse(readRegularFile(dir, `${id}.json`)?.text ?? '');
       title = typeof page?.pageInfo?.title === 'string' ? page.pageInfo.title : '';
-      if (Array.isArray(page?.configs)) modules = page.configs.map((c) => (typeof c?.name === 'string' ? c.name : '?'));
+      modules = moduleNames(page?.configs);
     } catch {
       title = '(不是有效的 JSON)';
     }
@@ -91,28 +91,16 @@ function listFolder(dir, source) {
   });
 }
 
-function listAssets(root, folder, extensions) {
-  const base = path.join(root, folder);
-  const out = [];
-  const walk = (dir) => {
-    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-      const full = path.join(dir, entry.name);
-      if (entry.isDirectory()) walk(full);
-      else if (extensions.includes(path.extname(entry.name).toLowerCase())) out.push(`../${path.relative(root, full).split(path.sep).join('/')}`);
-    }
-  };
-  if (fs.existsSync(base)) walk(base);
-  return out.sort();
-}
-
-/** The service's answer for a page id, decoded into the page data the studio edits. */
-export async function fetchServicePage(baseUrl, id, fetchImpl = fetch, timeoutMs = 10000) {
-  const answer = await fetchImpl(`${baseUrl.replace(/\/+$/, '')}${CONFIG_PATH}?urlId=${encodeURIComponent(id)}`, { signal: AbortSignal.timeout(timeoutMs) });
-  const body = await answer.json();
-  const ok = (body?.result?.status === 1 && body?.result?.errorcode === 0) || (body?.success === true && String(body?.code) === '0');
-  if (!ok || !isRecord(body.data)) throw new Error(`the service answered without page data (HTTP ${answer.status})`);
-  const decode = (text, fallback) => (typeof text === 'string' && text !== '' ? JSON.parse(decodeURIComponent(text)) : fallback);
-  return { pageInfo: decode(body.data.pageConfig, {}), configs: decode(body.data.urlInfo, []) };
+/**
+ * The service's answer for a page id, decoded into the page data the studio edits: read by the
+ * build's own reader (the same limits, no redirects, only 2xx), and refused where the build
+ * refuses the page, with the build's reason.
+ */
+export async function fetchServicePage(baseUrl, id, fetchImpl = fetch, timeoutMs = SERVICE_LIMITS.timeoutMs) {
+  const outcome = await readServiceAnswer(baseUrl, id, { fetchImpl, timeoutMs });
+  if (outcome.kind === 'none') throw new Error(`the configuration service did not answer (${quoteService(outcome.error.message)})`);
+  if (outcome.kind === 'failure') throw new Error(describeServiceFailure(outcome.answer));
+  return servicePageData(outcome.data);
 }
 
 const LOOPBACK = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
@@ -176,6 +164,18 @@ export function handleStudio(req, res, url, options) {
   const versions = new PageVersions(dataDir);
   const run = async () => {
     if (!trustedRequest(req)) return send(res, 403, { error: '只回答本机地址（127.0.0.1 / localhost）上的工作室页面' });
+    if (route === 'api/rename' || route === 'api/delete') {
+      if (req.method !== 'POST') return send(res, 405, { error: 'POST only' });
+      if (!sameOrigin(req) || !/^application\/json\b/.test(req.headers['content-type'] ?? '')) return send(res, 403, { error: 'only the studio page may change page files' });
+      let body;
+      try {
+        body = JSON.parse(await readBody(req));
+      } catch {
+        return send(res, 400, { error: '请求不是 JSON' });
+      }
+      const answer = changePageFile(dataDir, route.slice(4), body);
+      return send(res, answer.status, answer.body);
+    }
     if (route === 'api/save') {
       if (req.method !== 'POST') return send(res, 405, { error: 'POST only' });
       if (!sameOrigin(req) || !/^application\/json\b/.test(req.headers['content-type'] ?? '')) return send(res, 403, { error: 'only the studio page may save' });
@@ -279,7 +279,7 @@ export function handleStudio(req, res, url, options) {
     }
     if (route === 'api/assets') {
       const packaged = fs.existsSync(previewRoot) ? previewRoot : root;
-      return send(res, 200, { images: listAssets(packaged, 'img', ['.svg', '.png', '.jpg', '.jpeg', '.gif', '.webp']), lottie: listAssets(packaged, 'lottie', ['.json']) });
+      return send(res, 200, { images: packagedAddresses(packaged, 'img', ['.svg', '.png', '.jpg', '.jpeg', '.gif', '.webp']), lottie: packagedAddresses(packaged, 'lottie', ['.json']) });
     }
     const found = readInside(STUDIO_DIST, route === '' ? 'index.html' : route);
     if (!found) return send(res, 404, fs.existsSync(STUDIO_DIST) ? 'not found' : 'The studio is not built: run "npm run build:studio".', 'text/plain; charset=utf-8');

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { resetBackKeyForTests } from '../components/animation/pagePopup/backKeyStack';
+import { resetBackKeyForTests } from '../components/common/backKey/backKeyStack';
 import { resetForTests as resetAppServices } from '../components/pageHost/appServices';
 import AppInfo from '../utils/bridge/appInfo';
 import AdViewUitl from '../utils/bridge/adViewUtil';

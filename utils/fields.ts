@@ -188,22 +188,3 @@ export function recordReader(record: unknown, owner?: FieldOwner, name?: string)
 }
 
 export type RecordReader = ReturnType<typeof recordReader>;
-
-export const fields = {
-  text: readText,
-  number: readNumber,
-  flag: readFlag,
-  isTrue,
-  image: readImage,
-  colour: readColour,
-  keyword: readKeyword,
-  icon: readIcon,
-  list: readList,
-  record: readRecord,
-  check: checkRecord,
-  reader: recordReader,
-  warn: warnField,
-  resetForTests,
-};
-
-export default fields;

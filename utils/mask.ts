@@ -83,9 +83,4 @@ export function mask(value: unknown): unknown {
   }
 }
 
-/** Every argument of a log line through `mask`. */
-export function maskAll(...values: unknown[]): unknown[] {
-  return values.map((value) => mask(value));
-}
-
 export default mask;

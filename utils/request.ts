@@ -2,6 +2,7 @@ import hostUtils from './hostUtils';
 import settings from './settings';
 import Toast from './toast';
 import { isRecord } from './valueKinds';
+import { isServiceSuccess } from './serviceEnvelope.mjs';
 
 export enum ContentType {
   FormUrlencoded = 'application/x-www-form-urlencoded',
@@ -50,12 +51,7 @@ export type RequestOutcome =
 export const BUSY_MESSAGE = '网络繁忙，请稍后再试';
 
 /** Either envelope of the web host's services: `result.status` 1 with `errorcode` 0, or `success` with `code` 0. */
-export function isSuccessAnswer(answer: unknown): answer is Record<string, unknown> {
-  if (!isRecord(answer)) return false;
-  const result = answer.result;
-  if (isRecord(result) && result.status === 1 && result.errorcode === 0) return true;
-  return answer.success === true && (answer.code === 0 || answer.code === '0');
-}
+export const isSuccessAnswer = isServiceSuccess;
 
 async function identityHeader(authorization: RequestOptions['authorization']): Promise<Record<string, string>> {
   if (authorization) return { Authorization: JSON.stringify(authorization) };

@@ -50,7 +50,7 @@ export const BUTTON_FIELDS: Record<keyof ButtonConfig, FieldReader> = {
   opacity: readNumber,
 };
 
-const ICON_FIELDS = { type: readNumber, iconSrc: readImage, width: readNumber, height: readNumber, svgString: readText, size: readNumber };
+export const ICON_FIELDS: Record<keyof IconConfig & string, FieldReader> = { type: readNumber, iconSrc: readImage, width: readNumber, height: readNumber, svgString: readText, size: readNumber };
 
 /** A copy of the style record at `field` holding only the listed fields that are of their kind. */
 export function readStyle<T>(value: unknown, kinds: Record<string, FieldReader>, owner: FieldOwner | undefined, field: string): T | undefined {

@@ -1,4 +1,4 @@
-import Toast, { TOAST_MARK } from './toast';
+import Toast, { TOAST_MARK, clearBrief, showBrief, type BriefLook } from './toast';
 
 const boxes = () => [...document.querySelectorAll<HTMLElement>(`.${TOAST_MARK}`)];
 const lineStyles = () => [...boxes()[0].children].map((l) => [(l as HTMLElement).style.fontSize, (l as HTMLElement).style.lineHeight]);
@@ -54,5 +54,60 @@ describe('Toast.showToast', () => {
     Toast.showToast({ msg: 'b', duration: 5000, coverToast: false });
     vi.advanceTimersByTime(1000);
     expect(boxes()).toHaveLength(0);
+  });
+});
+
+describe('showBrief, the kit look', () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  /** A look that records its fades; `finish` ends the last fade out. */
+  function look() {
+    const fades: boolean[] = [];
+    const made: HTMLElement[] = [];
+    let pending: (() => void) | undefined;
+    const kit: BriefLook = {
+      make() {
+        const layer = document.createElement('section');
+        const text = layer.appendChild(document.createElement('p'));
+        made.push(layer);
+        return { layer, text };
+      },
+      fade(_layer, show, done) {
+        fades.push(show);
+        if (done) pending = done;
+      },
+    };
+    return { kit, fades, made, finish: () => pending?.() };
+  }
+
+  it('reuses one box: a second message takes its place and its time starts again; it fades out and goes', () => {
+    const { kit, fades, made, finish } = look();
+    showBrief(kit, '一', 2000);
+    vi.advanceTimersByTime(1500);
+    showBrief(kit, '二', 2000);
+    expect(made).toHaveLength(1);
+    expect(document.querySelectorAll('section')).toHaveLength(1);
+    expect(document.querySelector('section')?.textContent).toBe('二');
+    vi.advanceTimersByTime(1999);
+    expect(fades).toEqual([true]);
+    vi.advanceTimersByTime(1);
+    expect(fades).toEqual([true, false]);
+    finish();
+    expect(document.querySelector('section')).toBeNull();
+  });
+
+  it('comes back over a layer opened since, and a message while it fades out keeps it', () => {
+    const { kit, fades, finish } = look();
+    showBrief(kit, '一', 0);
+    const sheet = document.body.appendChild(document.createElement('aside'));
+    showBrief(kit, '二', 1000);
+    expect(document.body.lastElementChild?.tagName).toBe('SECTION');
+    expect(sheet.isConnected).toBe(true);
+    clearBrief();
+    showBrief(kit, '三', 1000);
+    // The fade out that the new message overtook ends without removing it.
+    finish();
+    expect(document.querySelector('section')?.textContent).toBe('三');
+    expect(fades).toEqual([true, false, true]);
   });
 });

@@ -1,6 +1,9 @@
 /**
- * The in-page toast. Builds the same kind of box as the global page-file toasts, marked the
- * same way, so a removal by any of them clears every toast on the page. Plain TypeScript, no
+ * The page's toasts, in two looks. `Toast.showToast` is the page files' box: built like the
+ * global page-file toasts and marked the same way, so a removal by any of them clears every
+ * toast on the page. `showBrief` is the kit's brief message: one box that comes and goes by its
+ * look's own motion and is reused by the next message; the look (its elements and motion) is
+ * given by the component that draws it (components/common/toast). Plain TypeScript, no
  * framework import.
  */
 
@@ -106,6 +109,59 @@ export class Toast {
     if (Toast.timer !== null) clearTimeout(Toast.timer);
     Toast.timer = null;
   }
+}
+
+/** The elements the brief message is drawn in, and how it comes and goes. */
+export interface BriefLook {
+  /** The layer to append to the page, and the element inside it that holds the text. */
+  make(): { layer: HTMLElement; text: HTMLElement };
+  /** Brings the layer in (true) or takes it out (false, then `done`). */
+  fade(layer: HTMLElement, show: boolean, done?: () => void): void;
+}
+
+interface Brief {
+  look: BriefLook;
+  layer: HTMLElement;
+  text: HTMLElement;
+  timer?: ReturnType<typeof setTimeout>;
+  closing: boolean;
+}
+
+let brief: Brief | null = null;
+
+/**
+ * Shows `content` as text for `duration` ms (0: until `clearBrief`). A second message while one
+ * is shown takes its place and starts its time again.
+ */
+export function showBrief(look: BriefLook, content: string, duration: number): void {
+  if (typeof document === 'undefined') return;
+  const current = brief && brief.look === look ? brief : { look, ...look.make(), closing: false };
+  brief = current;
+  current.text.textContent = content;
+  clearTimeout(current.timer);
+  // Over whatever layer opened since (a sheet, a dialog), as a message made now would be.
+  if (current.layer.parentNode !== document.body || document.body.lastElementChild !== current.layer) document.body.append(current.layer);
+  if (current.closing || !current.layer.isConnected || current.layer.dataset.open !== '1') {
+    current.closing = false;
+    current.layer.dataset.open = '1';
+    look.fade(current.layer, true);
+  }
+  if (duration !== 0) current.timer = setTimeout(clearBrief, duration);
+}
+
+/** Takes the brief message out and removes it. */
+export function clearBrief(): void {
+  const current = brief;
+  if (!current || current.closing) return;
+  clearTimeout(current.timer);
+  current.closing = true;
+  current.look.fade(current.layer, false, () => {
+    // Shown again while going: that showing took over, so nothing ends here.
+    if (!current.closing) return;
+    current.layer.remove();
+    delete current.layer.dataset.open;
+    if (brief === current) brief = null;
+  });
 }
 
 export default Toast;

@@ -175,4 +175,6 @@ export interface PageProps {
   position: number | null;
   /** The route query the data were produced for. */
   query: PageQuery;
+  /** The studio preview's own handle on each record (local server's build only; never in page data). */
+  moduleKeys?: readonly string[];
 }

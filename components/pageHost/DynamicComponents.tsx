@@ -7,7 +7,10 @@ export type PageModule = ComponentType<{ configs: ModuleConfig }>;
 // Client-only, so no module code lands in a document or in its first-load scripts.
 const lazy = (load: () => Promise<{ default: PageModule }>): PageModule => dynamic(load, { ssr: false });
 
-/** The only place that names the page modules. Adding a module is adding one line. */
+/**
+ * The only place that names the page modules. Adding a module takes three steps (README,
+ * "Adding a module"): its descriptor file, its folder, and this file's one line.
+ */
 export const DynamicComponents: Record<string, PageModule> = {
   module2: lazy(() => import('@/components/reviewComponent/module2')),
   module16: lazy(() => import('@/components/reviewComponent/module16')),

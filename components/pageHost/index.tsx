@@ -4,7 +4,7 @@ import Head from 'next/head';
 import Box from '@/components/common/box';
 import { FieldOwnerProvider } from '@/components/common/fieldOwner';
 import { drawsVectorIcons, loadSanitizer } from '@/components/common/icon/sanitizeSvg';
-import { PAGE_OWNER, isTrue, readList, readRecord, readText } from '@/utils/fields';
+import { PAGE_OWNER, isTrue, readList, readRecord, readText, type FieldOwner } from '@/utils/fields';
 import Subscription from '@/utils/Subscription';
 import { nextTask } from '@/utils/nextTask';
 import { markPageDrawn, whenDrawnAndIdle } from '@/utils/pageDrawn';
@@ -21,28 +21,54 @@ declare global {
   }
 }
 
-/** What drawModules drew at each index, so that a record seen again keeps its element. */
-export type DrawnModules = Map<number, { entry: unknown; element: ReactNode }>;
+/** What drawModules drew for each record's key, so that a record seen again keeps its element. */
+export type DrawnModules = Map<number | string, { entry: unknown; index: number; owner: FieldOwner; inner: ReactNode; element: ReactNode }>;
 
 /**
  * One element per record, in list order; the index is the module's identity. Given `drawn`, a
- * record that is the same object as last time at its index gets the same element back, and
- * React leaves that module alone: a list redrawn with one changed record redraws that module only.
+ * record that is the same object as last time under its key gets the same element back, and
+ * React leaves that module alone: a list redrawn with one changed record redraws that module
+ * only. `keys` (the studio's handles on its records) make that identity survive a record added,
+ * removed or moved above: the modules below keep their elements and are not drawn again.
  */
-export function drawModules(configs: ModuleConfig[], registry = DynamicComponents, drawn?: DrawnModules): ReactNode[] {
+export function drawModules(configs: ModuleConfig[], registry = DynamicComponents, drawn?: DrawnModules, keys?: readonly string[]): ReactNode[] {
   // Only the studio's preview redraws a page; the app package keeps none of this.
   if (process.env.NEXT_PUBLIC_GALLERY !== '1' || !drawn) return configs.map((entry, index) => drawModule(entry, index, registry));
-  for (const index of drawn.keys()) if (index >= configs.length) drawn.delete(index);
-  return configs.map((entry, index) => {
-    const before = drawn.get(index);
-    if (before && before.entry === entry) return before.element;
-    const element = drawModule(entry, index, registry);
-    drawn.set(index, { entry, element });
-    return element;
+  const seen = new Set<number | string>();
+  const out = configs.map((entry, index) => {
+    const key = typeof keys?.[index] === 'string' && !seen.has(keys[index]) ? keys[index] : index;
+    seen.add(key);
+    let slot = drawn.get(key);
+    if (!slot || slot.entry !== entry) {
+      const found = findModule(entry, index, registry);
+      const owner: FieldOwner = { module: found?.name ?? '', index };
+      const inner = found && (
+        <FieldOwnerProvider owner={owner}>
+          <found.Module configs={found.record} />
+        </FieldOwnerProvider>
+      );
+      slot = { entry, index: -1, owner, inner, element: null };
+      drawn.set(key, slot);
+    }
+    if (slot.index !== index) {
+      // Moved: the slot says its new place; the module inside is the same element, not drawn again.
+      slot.index = index;
+      slot.owner.index = index;
+      slot.element = slot.inner && (
+        <ModuleBoundary key={key} name={slot.owner.module} index={index}>
+          <div className={styles.module} data-module={slot.owner.module} data-index={index}>
+            {slot.inner}
+          </div>
+        </ModuleBoundary>
+      );
+    }
+    return slot.element;
   });
+  for (const key of drawn.keys()) if (!seen.has(key)) drawn.delete(key);
+  return out;
 }
 
-function drawModule(entry: ModuleConfig, index: number, registry: typeof DynamicComponents): ReactNode {
+function findModule(entry: ModuleConfig, index: number, registry: typeof DynamicComponents) {
   const record = readRecord(entry, { module: 'page', index }, 'configs');
   const name = record && readText(record.name, { module: 'page', index }, 'name');
   if (!record || !name) return null;
@@ -51,6 +77,13 @@ function drawModule(entry: ModuleConfig, index: number, registry: typeof Dynamic
     console.error(`配置了没有的模块【${name}】，请检查!!!`);
     return null;
   }
+  return { record, name, Module };
+}
+
+function drawModule(entry: ModuleConfig, index: number, registry: typeof DynamicComponents): ReactNode {
+  const found = findModule(entry, index, registry);
+  if (!found) return null;
+  const { record, name, Module } = found;
   return (
     <ModuleBoundary key={index} name={name} index={index}>
       <div className={styles.module} data-module={name} data-index={index}>
@@ -115,7 +148,7 @@ function bindObservers() {
   addWindowEvent('onRefresh', () => subscription.executeEvent());
 }
 
-export function PageHost({ pageInfo, configs, isDebug, position, query }: PageProps) {
+export function PageHost({ pageInfo, configs, isDebug, position, query, moduleKeys }: PageProps) {
   // Modules and the host's services are drawn only on the device: the prebuilt document holds
   // the background alone. A layout effect draws the leading modules (up to the first with
   // content) in the same task as hydration, before the first paint (their code was asked for
@@ -153,8 +186,8 @@ export function PageHost({ pageInfo, configs, isDebug, position, query }: PagePr
 
   const drawn = useRef<DrawnModules | undefined>(process.env.NEXT_PUBLIC_GALLERY === '1' ? new Map() : undefined);
   const allModules = useMemo(
-    () => (started ? drawModules((readList(configs, PAGE_OWNER, 'configs') ?? []) as ModuleConfig[], DynamicComponents, drawn.current) : null),
-    [started, configs],
+    () => (started ? drawModules((readList(configs, PAGE_OWNER, 'configs') ?? []) as ModuleConfig[], DynamicComponents, drawn.current, moduleKeys) : null),
+    [started, configs, moduleKeys],
   );
   // Keys are the records' indexes, so the leading modules are kept, not redrawn, when the rest join.
   const modules = drawAll || !allModules ? allModules : allModules.slice(0, leadingCount(configs));

@@ -52,6 +52,28 @@ describe('drawModules', () => {
     view.rerender(<>{drawModules([first[0], first[1]], registry, drawn)}</>);
     expect(renders).toEqual(['b']);
   });
+
+  it('with keys, a module added above draws only itself: the ones below keep their drawing and say their new place', () => {
+    vi.stubEnv('NEXT_PUBLIC_GALLERY', '1');
+    const renders: string[] = [];
+    const Counted: PageModule = ({ configs }) => {
+      renders.push(String(configs.label));
+      return <p>{String(configs.label)}</p>;
+    };
+    const registry = { counted: Counted };
+    const drawn: DrawnModules = new Map();
+    const [a, b] = [{ name: 'counted', label: 'a' }, { name: 'counted', label: 'b' }];
+    const view = render(<>{drawModules([a, b], registry, drawn, ['ka', 'kb'])}</>);
+    const drawnB = screen.getByText('b');
+    renders.length = 0;
+    view.rerender(<>{drawModules([{ name: 'counted', label: 'new' }, a, b], registry, drawn, ['kn', 'ka', 'kb'])}</>);
+    expect(renders).toEqual(['new']);
+    expect(screen.getByText('b')).toBe(drawnB);
+    expect(drawnB.closest('[data-index]')?.getAttribute('data-index')).toBe('2');
+    // Removed again: the key is forgotten.
+    view.rerender(<>{drawModules([a, b], registry, drawn, ['ka', 'kb'])}</>);
+    expect([...drawn.keys()]).toEqual(['ka', 'kb']);
+  });
 });
 
 describe('leadingCount', () => {

@@ -33,3 +33,15 @@ describe('keepUnchanged', () => {
     expect(next).toEqual([{ name: 'b' }, { name: 'a' }]);
   });
 });
+
+describe('keepUnchanged with the studio’s keys', () => {
+  it('a record added or moved above leaves the others’ earlier objects in place; an edited one is new', () => {
+    const before = [{ name: 'a' }, { name: 'b' }, { name: 'c' }];
+    const next = keepUnchanged(before, [{ name: 'new' }, { name: 'c' }, { name: 'a' }, { name: 'B' }], ['ka', 'kb', 'kc'], ['kn', 'kc', 'ka', 'kb']);
+    expect(next[0]).toEqual({ name: 'new' });
+    expect(next[1]).toBe(before[2]);
+    expect(next[2]).toBe(before[0]);
+    expect(next[3]).not.toBe(before[1]);
+    expect(next[3]).toEqual({ name: 'B' });
+  });
+});

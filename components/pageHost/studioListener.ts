@@ -1,6 +1,7 @@
 import type { Dispatch, SetStateAction } from 'react';
 import { flushSync } from 'react-dom';
 import type { ModuleConfig, PageInfo, PageProps } from '@/utils/types';
+import DynamicComponents, { preloadModules } from './DynamicComponents';
 
 /** Structural equality of message data (plain objects, arrays, primitives: what a message carries). */
 export function sameData(a: unknown, b: unknown): boolean {
@@ -19,32 +20,51 @@ export function sameData(a: unknown, b: unknown): boolean {
 }
 
 /**
- * The records of a new message, with every record equal to the one shown before at its index
- * replaced by that earlier object: the host redraws only the modules whose records changed.
+ * The records of a new message, with every record equal to the one shown before under its key
+ * (the studio's handle on the record; its index when there are no keys) replaced by that
+ * earlier object: the host redraws only the modules whose records changed, and a module added
+ * or moved above leaves the others' records as they were.
  */
-export function keepUnchanged(before: readonly unknown[], next: unknown[]): unknown[] {
-  return next.map((record, i) => (i < before.length && sameData(before[i], record) ? before[i] : record));
+export function keepUnchanged(before: readonly unknown[], next: unknown[], beforeKeys?: readonly string[], nextKeys?: readonly string[]): unknown[] {
+  if (!beforeKeys || !nextKeys) return next.map((record, i) => (i < before.length && sameData(before[i], record) ? before[i] : record));
+  const earlier = new Map<string, unknown>();
+  beforeKeys.forEach((key, i) => earlier.set(key, before[i]));
+  return next.map((record, i) => {
+    const old = earlier.get(nextKeys[i]);
+    return old !== undefined && sameData(old, record) ? old : record;
+  });
 }
+
+const keysOf = (value: unknown, length: number): string[] | undefined =>
+  Array.isArray(value) && value.length === length && value.every((k) => typeof k === 'string') && new Set(value).size === length ? (value as string[]) : undefined;
 
 /**
  * Takes the page studio's records (local server only, see studioPreview): a message of the
- * same origin from the parent frame, `{ type: "studio:page", seq, pageInfo, configs }`. After
+ * same origin from the parent frame, `{ type: "studio:page", seq, pageInfo, configs, keys? }`. After
  * the new drawing has reached the screen it answers `{ type: "studio:drawn", seq }`, which the
  * studio uses to time an edit.
  */
 export function listenToStudio(base: PageProps, show: Dispatch<SetStateAction<PageProps | null>>): () => void {
-  let shown: { pageInfo: PageInfo; configs: unknown[] } = { pageInfo: {}, configs: [] };
+  let shown: { pageInfo: PageInfo; configs: unknown[]; keys?: string[] } = { pageInfo: {}, configs: [] };
+  let preloaded = false;
   const onMessage = (event: MessageEvent) => {
     if (event.origin !== window.location.origin || event.source !== window.parent) return;
-    const data = event.data as { type?: unknown; seq?: unknown; pageInfo?: unknown; configs?: unknown } | null;
+    const data = event.data as { type?: unknown; seq?: unknown; pageInfo?: unknown; configs?: unknown; keys?: unknown } | null;
     // The studio may have missed the first hello (its frame's load event comes later): it asks.
     if (data?.type === 'studio:ping') return window.parent.postMessage({ type: 'studio:ready' }, window.location.origin);
     if (!data || data.type !== 'studio:page') return;
     const pageInfo = (data.pageInfo && typeof data.pageInfo === 'object' && !Array.isArray(data.pageInfo) ? data.pageInfo : {}) as PageInfo;
     const configs = Array.isArray(data.configs) ? data.configs : [];
-    shown = { pageInfo: sameData(shown.pageInfo, pageInfo) ? shown.pageInfo : pageInfo, configs: keepUnchanged(shown.configs, configs) };
+    const keys = keysOf(data.keys, configs.length);
+    shown = { pageInfo: sameData(shown.pageInfo, pageInfo) ? shown.pageInfo : pageInfo, configs: keepUnchanged(shown.configs, configs, shown.keys, keys), keys };
     // Drawn in this task: a keystroke's records are on screen by the next frame.
-    flushSync(() => show({ ...base, pageInfo: shown.pageInfo, configs: shown.configs as ModuleConfig[] }));
+    flushSync(() => show({ ...base, pageInfo: shown.pageInfo, configs: shown.configs as ModuleConfig[], moduleKeys: shown.keys }));
+    // Any module may be dropped in next: every module's code is fetched once the page is idle.
+    if (!preloaded) {
+      preloaded = true;
+      const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
+      idle(() => void preloadModules(Object.keys(DynamicComponents)).catch(() => {}));
+    }
     const seq = data.seq;
     // Two frames: the first runs after React's commit, the second once it has been painted.
     requestAnimationFrame(() => requestAnimationFrame(() => window.parent.postMessage({ type: 'studio:drawn', seq }, window.location.origin)));

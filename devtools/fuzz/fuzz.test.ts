@@ -2,11 +2,18 @@ import Bridge from '@/utils/bridge';
 import dsbUtils from '@/utils/bridge/dsbUtils';
 import DynamicComponents from '@/components/pageHost/DynamicComponents';
 import { drills } from './drills';
-import { makeRng } from './random.mjs';
-import { batchCases, mutateRecord } from './records';
+import { makeRng } from '../mutations/random.mjs';
+import { mutateRecord } from '../mutations/records';
+import { batchCases } from './batches';
 import { headsAndSecrets, parseArgs, DEFAULTS } from './run.mjs';
 import { FakeShell, TRANSPORT_MODES, type TransportMode } from './shell';
 import { defaultRecords, fuzzTargets, strayExtras } from './targets';
+import { render } from '@testing-library/react';
+import { createElement, type ComponentType } from 'react';
+import Module36 from '@/components/reviewComponent/module36';
+import Module74 from '@/components/reviewComponent/module74';
+
+const DynamicModules: Record<string, ComponentType<{ configs: Record<string, unknown> }>> = { module36: Module36, module74: Module74 };
 
 describe('who takes part', () => {
   it('covers exactly the modules of the page host registry, each with a record to start from', () => {
@@ -26,6 +33,24 @@ describe('who takes part', () => {
       { name: 'm', type: 2, shared: 'b', banner: 'two' },
     ]);
     expect(defaultRecords('m', { type: 1, distance: 12 })).toEqual([{ name: 'm', type: 1, distance: 12 }]);
+  });
+
+  it.each([
+    ['module36', { style: 1, tools: [] }, { style: 1, tools: [5, 'x'] }, { style: 1, tools: [{ link: 1 }] }],
+    ['module74', { list: [] }, { list: [null, 'x'] }, { list: [{ type: 0, name: { text: '购物' } }] }],
+  ])('%s draws nothing for a list without one item record, by its own rule, and says so', (name, empty, junk, one) => {
+    const target = fuzzTargets().find((t) => t.name === name)!;
+    const may = target.extras.mayDrawNothing as (record: Record<string, unknown>) => boolean;
+    // The junk items' field warnings are the readers' to give; this test wants what is drawn.
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    for (const record of [empty, junk]) {
+      const { container, unmount } = render(createElement(DynamicModules[name], { configs: { name, ...record } }));
+      expect(container.innerHTML).toBe('');
+      expect(may(record)).toBe(true);
+      unmount();
+    }
+    expect(may(one)).toBe(false);
+    expect(target.bases.filter((record) => may(record))).toEqual([]);
   });
 
   it('drills every operation of the command catalogue', () => {

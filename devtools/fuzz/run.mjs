@@ -12,7 +12,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../../scripts/ensureChromium.mjs';
 import { localSettings } from '../../scripts/localEnv.mjs';
-import { makeRng, pick, STORAGE_MODES } from './random.mjs';
+import { makeRng, pick, STORAGE_MODES } from '../mutations/random.mjs';
 
 const repo = path.resolve(import.meta.dirname, '../..');
 

@@ -4,7 +4,7 @@
  * late), and calls the page-global handlers with junk. Whatever page code throws back into the
  * shell's call is recorded, because on a phone it would be an uncaught error of the page.
  */
-import { between, makeRng, pick, type Rng } from './random.mjs';
+import { between, makeRng, pick, type Rng } from '../mutations/random.mjs';
 
 export interface Heads {
   phead: Record<string, unknown>;

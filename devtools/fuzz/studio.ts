@@ -15,8 +15,11 @@ import { draftFromStored } from '@/devtools/studio/drafts';
 import { MAX_DEPTH, jsonTextDepth } from '@/devtools/studio/limits.mjs';
 import { docFromPage, pageOf, pageText, parsePageText, setRecordField, type Path } from '@/devtools/studio/model';
 import { ConfigType } from '@/utils/moduleConfig/ConfigMode';
-import { between, makeRng, pick, type Rng } from './random.mjs';
-import { brokenEnvelope, kindOf, mutatePageInfo, mutateRecord, otherKind, pageInfoBases } from './records';
+import { FIELD_KINDS } from '@/utils/moduleConfig/fieldKinds';
+import { readIcon } from '@/utils/fields';
+import { between, makeRng, pick, type Rng } from '../mutations/random.mjs';
+import { kindOf, mutatePageInfo, mutateRecord, otherKind, pageInfoBases } from '../mutations/records';
+import { brokenEnvelope } from './batches';
 import { bundledPages, fuzzTargets } from './targets';
 
 export interface StudioFailure {
@@ -34,9 +37,11 @@ const catalogue = new Catalogue(Object.entries(files).map(([path, file]) => ({ n
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 const json = (value: unknown) => JSON.parse(JSON.stringify(value ?? null)) as unknown;
 
-/** Field kinds whose value of another kind can only be wrong: the check must say so. */
-const SCALAR = new Set([ConfigType.Num, ConfigType.Str, ConfigType.Link, ConfigType.Col, ConfigType.Switch, ConfigType.Img, ConfigType.Lottie]);
-const COMPOUND = new Set([ConfigType.List, ConfigType.Json, ConfigType.Box, ConfigType.Text, ConfigType.Button]);
+/** Field kinds whose value of another kind can only be wrong (from the one table of kinds): the check must say so. */
+const KINDS = Object.entries(FIELD_KINDS) as Array<[ConfigType, (typeof FIELD_KINDS)[ConfigType]]>;
+const SCALAR = new Set(KINDS.filter(([, kind]) => kind.scalar && kind.reader).map(([type]) => type));
+// An icon may also be an address text; every other record or list kind holds nothing else.
+const COMPOUND = new Set(KINDS.filter(([, kind]) => !kind.scalar && kind.reader !== readIcon).map(([type]) => type));
 
 // ---- a dropped file ---------------------------------------------------------------------
 

@@ -6,6 +6,7 @@
 import { isObject } from '@/utils/valueKinds';
 import { ConfigType, type ConfigField, type ModuleDescriptor } from '@/utils/moduleConfig/ConfigMode';
 import { mergeConfig } from '@/utils/mergeConfig';
+import { ENVELOPE_FIELDS } from '@/utils/pageData/checkRecords';
 
 export type Json = null | boolean | number | string | Json[] | { [field: string]: Json };
 export type Rec = Record<string, unknown>;
@@ -74,7 +75,7 @@ export function variantDefaults(entry: CatalogueEntry, variant?: unknown): Rec {
 }
 
 /** The envelope fields every record carries, not named by descriptors. */
-export const ENVELOPE = ['name', 'desc', 'id'];
+export const ENVELOPE = ENVELOPE_FIELDS;
 
 /**
  * A new record as the page editor writes it: the envelope, a fresh `id` (its creation time in
@@ -241,10 +242,8 @@ export const STYLE_FIELDS: Partial<Record<ConfigType, StyleFieldDef[]>> = {
 };
 
 /** Style record types without a `type` default to these background kinds. */
-export const STYLE_TYPE_DEFAULT: Partial<Record<ConfigType, number>> = { [ConfigType.Button]: 2, [ConfigType.Icon]: 1 };
-
-/** Fields the editor keeps in icon records besides the drawn ones (the vector's parameters). */
-export const ICON_EXTRAS = ['theme', 'fill', 'strokeWidth', 'linecap', 'lineJoin', 'typeKey'];
+// A Text record without `type` is drawn in its plain colour (the runtime applies `color` whatever the type).
+export const STYLE_TYPE_DEFAULT: Partial<Record<ConfigType, number>> = { [ConfigType.Text]: 1, [ConfigType.Button]: 2, [ConfigType.Icon]: 1 };
 
 /** The page record edited like a module: its own small descriptor. */
 export const PAGE_FIELDS: ConfigField[] = [

@@ -1,4 +1,4 @@
-import { contrastRatio, gradientStops, parseColour, worstContrast, type Layer, type RGBA } from './contrast';
+import { contrastRatio, gradientOver, gradientStops, parseColour, worstContrast, type Layer, type RGBA } from './contrast';
 
 const solid = (c: RGBA, ...opacities: number[]): Layer => ({ colours: [c], groups: opacities.map((opacity, i) => ({ id: `g${i}`, opacity })) });
 const WHITE: RGBA = [255, 255, 255, 1];
@@ -54,5 +54,33 @@ describe('contrast of a text against what is painted under it', () => {
     ['a layer at opacity 0 behind the text shows nothing', solid(GREY), [solid(BLACK, 0)], 2.85],
   ])('%s', (_, text, layers, expected) => {
     expect(worstContrast(text, layers)).toBeCloseTo(expected, 1);
+  });
+});
+
+describe('a linear gradient under a text', () => {
+  const box = { left: 0, top: 0, width: 100, height: 100 };
+  const RED: RGBA = [255, 0, 0, 1];
+  const BLUE: RGBA = [0, 0, 255, 1];
+  const image = 'linear-gradient(90deg, rgb(255, 0, 0) 0%, rgb(0, 0, 255) 100%)';
+  it.each([
+    ['a text at the left end sees red', { left: 0, top: 40, width: 0, height: 10 }, [RED, RED]],
+    ['a text at the right end sees blue', { left: 100, top: 40, width: 0, height: 10 }, [BLUE, BLUE]],
+    ['a text across the middle sees the colours at its ends', { left: 25, top: 40, width: 50, height: 10 }, [[191.25, 0, 63.75, 1], [63.75, 0, 191.25, 1]]],
+  ])('%s', (_, text, expected) => {
+    expect(gradientOver(image, box, text)).toEqual(expected);
+  });
+
+  it('a stop inside the text counts; a top-to-bottom gradient follows the height', () => {
+    const three = 'linear-gradient(rgb(255, 255, 255), rgb(0, 0, 0), rgb(255, 255, 255))';
+    const colours = gradientOver(three, box, { left: 0, top: 40, width: 100, height: 20 })!;
+    expect(colours.map((c) => c.map((v) => Math.round(v)))).toEqual([
+      [51, 51, 51, 1],
+      [0, 0, 0, 1],
+      [51, 51, 51, 1],
+    ]);
+  });
+
+  it.each(['radial-gradient(rgb(1, 1, 1), rgb(2, 2, 2))', 'linear-gradient(rgb(1, 1, 1), rgb(2, 2, 2)), linear-gradient(rgb(3, 3, 3), rgb(4, 4, 4))', 'linear-gradient(to top left, rgb(1, 1, 1), rgb(2, 2, 2))'])('%s: every stop counts', (image) => {
+    expect(gradientOver(image, box, box)).toBeNull();
   });
 });

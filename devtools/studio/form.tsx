@@ -2,10 +2,11 @@
  * Forms from descriptors: one editor per field kind. Each editor shows the record's value as it
  * stands; a value of another kind is shown read-only with a way to replace it, never dropped.
  */
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { ConfigType, type ConfigField } from '@/utils/moduleConfig/ConfigMode';
-import { readColour } from '@/utils/fields';
-import { ENVELOPE, ICON_EXTRAS, STYLE_FIELDS, STYLE_TYPE_DEFAULT, isRecord, type Rec, type StyleFieldDef } from './catalogue';
+import { readColour, readFlag as readFlagOf, type FieldOwner } from '@/utils/fields';
+import { FIELD_KINDS } from '@/utils/moduleConfig/fieldKinds';
+import { ENVELOPE, STYLE_FIELDS, STYLE_TYPE_DEFAULT, isRecord, type Rec, type StyleFieldDef } from './catalogue';
 import { fieldShown, findingsAt, type Finding } from './checks';
 import type { Path } from './model';
 
@@ -24,6 +25,9 @@ export const pathText = (path: Path) => path.map((s, i) => (typeof s === 'number
 export const anchorId = (index: number | null, path: string) => `f-${index ?? 'page'}-${path.replace(/[^\w-]/g, '_')}`;
 
 const absent = (v: unknown) => v === undefined || v === null;
+/** The form reads flags as the page does; what it cannot read, it shows, and the checks name. */
+const QUIET: FieldOwner = { module: 'studio', index: null, report: () => {} };
+const readFlag = (value: unknown) => readFlagOf(value, QUIET);
 const json = (v: unknown) => {
   try {
     return JSON.stringify(v, null, 1) ?? String(v);
@@ -79,9 +83,20 @@ function WrongKind({ value, onClear, what }: { value: unknown; onClear: () => vo
 }
 
 /** A text box that keeps what is typed locally and commits every keystroke. */
+/** Bumped by every undo and redo: text boxes then show the record's value, whatever they hold. */
+export const EditRevision = createContext(0);
+
 function TextBox({ value, onChange, multiline, placeholder, label }: { value: string; onChange: (t: string) => void; multiline?: boolean; placeholder?: string; label?: string }) {
   const [text, setText] = useState(value);
   const last = useRef(value);
+  const revision = useContext(EditRevision);
+  const seen = useRef(revision);
+  useEffect(() => {
+    if (seen.current === revision) return;
+    seen.current = revision;
+    last.current = value;
+    setText(value);
+  }, [revision]); // eslint-disable-line react-hooks/exhaustive-deps -- only an undo or redo resets the box
   useEffect(() => {
     if (value !== last.current) {
       last.current = value;
@@ -107,8 +122,9 @@ function NumEditor({ value, onChange, label }: { value: unknown; onChange: (v: u
     <TextBox
       label={label}
       value={absent(value) ? '' : String(value)}
-      // A number is stored as a number; anything else as typed, for the check to name.
-      onChange={(t) => onChange(t === '' ? '' : NUMERIC.test(t) && !/\.$/.test(t.trim()) ? Number(t) : t)}
+      // A number is stored as a number; anything else as typed, for the check to name (so is a
+      // number JSON cannot hold, such as 1e400, which would save as null).
+      onChange={(t) => onChange(t === '' ? '' : NUMERIC.test(t) && !/\.$/.test(t.trim()) && Number.isFinite(Number(t)) ? Number(t) : t)}
     />
   );
 }
@@ -126,9 +142,9 @@ export function pickerValue(colour: string): string {
 }
 
 function ColEditor({ value, onChange, label, fallback }: { value: string; onChange: (v: string) => void; label: string; fallback?: unknown }) {
-  const valid = value === '' || readColour(value) !== undefined;
+  const valid = value === '' || readColour(value, QUIET) !== undefined;
   // Unset, the picker and the swatch show the colour the module falls back to, not black.
-  const shown = value === '' && typeof fallback === 'string' && readColour(fallback) !== undefined ? fallback : value;
+  const shown = value === '' && typeof fallback === 'string' && readColour(fallback, QUIET) !== undefined ? fallback : value;
   return (
     <div className="col-editor">
       <input type="color" aria-label={`${label} 取色`} value={pickerValue(shown)} onChange={(e) => onChange(e.target.value)} />
@@ -166,7 +182,7 @@ function AddressEditor({ value, onChange, files, lottie, label }: { value: strin
 }
 
 function Toggle({ value, onChange, label }: { value: unknown; onChange: (v: boolean) => void; label: string }) {
-  const on = value === true || value === 'true' || value === 1 || value === '1';
+  const on = readFlag(value) === true;
   return (
     <button type="button" role="switch" aria-checked={on} aria-label={label} className={`toggle${on ? ' on' : ''}`} onClick={() => onChange(!on)}>
       <span />
@@ -222,7 +238,7 @@ function StyleSubField({ sub, value, onChange, ctx, label, path }: { sub: StyleF
       editor = !absent(value) && typeof value !== 'string' ? wrong('地址') : <AddressEditor label={label} value={(value as string) ?? ''} onChange={onChange} files={ctx.assets.images} />;
       break;
     case 'switch':
-      editor = <Toggle label={label} value={value} onChange={onChange} />;
+      editor = absent(value) || readFlag(value) !== undefined ? <Toggle label={label} value={value} onChange={onChange} /> : wrong('开关');
       break;
     case 'sel':
       editor = <SelEditor label={label} value={value} options={sub.options ?? []} onChange={onChange} />;
@@ -258,9 +274,10 @@ function StyleRecordEditor({ field, value, path, ctx, label }: { field: ConfigFi
   if (!absent(value) && !isRecord(value)) return <WrongKind value={value} what="对象" onClear={() => ctx.change(path, undefined)} />;
   const rec: Rec = isRecord(value) ? value : {};
   const type = Number(rec.type ?? STYLE_TYPE_DEFAULT[field.type] ?? NaN);
-  const known = new Set([...subFields.map((s) => s.key), ...(field.type === ConfigType.Icon ? ICON_EXTRAS : [])]);
+  const known = new Set([...subFields.map((s) => s.key), ...(FIELD_KINDS[field.type].extras ?? [])]);
   const others = Object.keys(rec).filter((k) => !known.has(k));
-  const shown = subFields.filter((s) => (!s.types || s.types.includes(type)) && (!s.flag || rec[s.flag] === true || rec[s.flag] === 'true' || rec[s.flag] === 1));
+  // A flag is on exactly when the page's reader takes it as on ('1' and 1 too), so the form offers what the page draws.
+  const shown = subFields.filter((s) => (!s.types || s.types.includes(type)) && (!s.flag || readFlag(rec[s.flag]) === true));
   return (
     <details className="style-rec" open={absent(value) ? false : undefined}>
       <summary>{absent(value) ? '未设置（使用默认）— 展开编辑' : summaryOf(rec)}</summary>
@@ -447,7 +464,7 @@ export function FieldEditor({ field, record, path, ctx, label, template, fallbac
       editor = isText(value) ? <TextBox label={name} value={absent(value) ? '' : String(value)} onChange={set} placeholder={field.type === ConfigType.Link ? 'https://… 或 ../…' : ''} /> : wrong('文本');
       break;
     case ConfigType.Switch:
-      editor = absent(value) || typeof value === 'boolean' || value === 0 || value === 1 || value === 'true' || value === 'false' ? <Toggle label={name} value={value} onChange={set} /> : wrong('开关');
+      editor = absent(value) || readFlag(value) !== undefined ? <Toggle label={name} value={value} onChange={set} /> : wrong('开关');
       break;
     case ConfigType.Col:
       editor = absent(value) || typeof value === 'string' ? <ColEditor label={name} value={(value as string) ?? ''} onChange={set} fallback={fallback} /> : wrong('颜色');

@@ -6,8 +6,8 @@ import { StrictMode, memo, startTransition, useCallback, useEffect, useLayoutEff
 import { createRoot } from 'react-dom/client';
 import moduleFiles from 'virtual:studio-modules';
 import { Catalogue, PAGE_FIELDS, effectiveRecord, isRecord, newRecord, paletteGroups, paletteVariants, selectorField, variantDefaults, variantKeys, type CatalogueEntry, type Rec } from './catalogue';
-import { checkPage, problemCount, type Finding } from './checks';
-import { Fields, OtherFields, anchorId, otherKeys, type FormContext } from './form';
+import { assetContext, checkPage, loadAssets, problemCount, type Finding, type StudioAssets } from './checks';
+import { EditRevision, Fields, OtherFields, anchorId, otherKeys, type FormContext } from './form';
 import {
   PAGE_ID,
   blankDoc,
@@ -31,6 +31,9 @@ import {
   type History,
   type Path,
 } from './model';
+import { readClipboard, withFreshIds, writeClipboard, type Copied } from './clipboard';
+import { contrastMessage, type LowContrast } from './contrast';
+import { MODULE_MIME, contrastField, findTextField, fitNewRecord, withText, type Dragged } from './onPage';
 import { Preview, type FaultReport, type PreviewHandle } from './preview';
 import { useTeam, type Notice } from './team';
 import { useRowWindow } from './windowing';
@@ -45,10 +48,39 @@ interface PageListing {
   modules: string[];
 }
 
-function lastName(entry: CatalogueEntry | undefined, record: unknown): string {
+const storage = (() => {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+})();
+
+/** "客户端 样式5 · module36": the module's own name, the variant it is drawn in, its registry name. */
+export function lastName(entry: CatalogueEntry | undefined, record: unknown): string {
   const name = isRecord(record) && typeof record.name === 'string' ? record.name : '（无名称）';
   const desc = entry?.descriptor?.desc.split('/').pop();
-  return desc ? `${desc} · ${name}` : name;
+  const selector = selectorField(entry?.descriptor ?? null);
+  const value = selector && isRecord(record) && entry ? effectiveRecord(entry, record)[selector.key] : undefined;
+  const variant = value === undefined ? undefined : selector?.opt?.find((o) => String(o.value) === String(value))?.name;
+  const title = [desc, variant].filter(Boolean).join(' ');
+  return title ? `${title} · ${name}` : name;
+}
+
+/**
+ * Each low-contrast text stands at the colour of the Text or Button record that draws it (or at
+ * the text field itself), found by the record's key where it stands now, so it is shown beside
+ * that field, counted as that field's problem, and follows its module when it moves.
+ */
+function contrastFindings(doc: Doc, found: Array<LowContrast & { key: string }>): Finding[] {
+  if (!found.length) return [];
+  const at = new Map(doc.items.map((x, i) => [x.key, i]));
+  return found.flatMap((f) => {
+    const index = at.get(f.key);
+    const record = index === undefined ? undefined : doc.items[index].record;
+    if (index === undefined || !isRecord(record)) return [];
+    return [{ index, field: contrastField(catalogue.get(record.name), record, f.text, f.colour), message: contrastMessage(f), source: 'contrast' as const }];
+  });
 }
 
 function App() {
@@ -70,36 +102,68 @@ function App() {
   const [selected, setSelected] = useState<number | 'page' | null>('page');
   const [notice, setNotice] = useState<Notice | null>(null);
   const [listing, setListing] = useState<{ pages: PageListing[]; documents: string[]; service: boolean }>({ pages: [], documents: [], service: false });
-  const [assets, setAssets] = useState<{ images: string[]; lottie: string[] }>({ images: [], lottie: [] });
+  const [assets, setAssets] = useState<StudioAssets>({ images: [], lottie: [] });
   const [pick, setPick] = useState('');
   const [serviceId, setServiceId] = useState('');
   const [variantOffer, setVariantOffer] = useState<{ index: number; value: unknown } | null>(null);
   const [drawMs, setDrawMs] = useState<number | null>(null);
-  const [contrast, setContrast] = useState<Finding[]>([]);
+  const [contrast, setContrast] = useState<Array<LowContrast & { key: string }>>([]);
   // True until the first drawn page is read, and again from each page sent until its reading.
   const [readingContrast, setReadingContrast] = useState(true);
   const [showChecks, setShowChecks] = useState(false);
   const [fault, setFault] = useState<FaultReport | 'running' | null>(null);
   const [dragOver, setDragOver] = useState(false);
+  const [clipboard, setClipboard] = useState<Copied | null>(() => readClipboard(storage));
+  // A copy made in another tab is offered here too.
+  useEffect(() => {
+    const onStorage = () => setClipboard(readClipboard(storage));
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
+  }, []);
+  const [template, setTemplate] = useState('');
   const preview = useRef<PreviewHandle>(null);
   const fileInput = useRef<HTMLInputElement>(null);
 
   const apply = useCallback((change: (d: Doc) => Doc, foldKey?: string) => setHistory((h) => commit(h, change(h.present), foldKey)), [setHistory]);
   // The newest document, field edits the studio has not drawn yet included.
   const newest = useRef(doc);
+  const committed = useRef(doc);
   useLayoutEffect(() => {
     newest.current = doc;
+    committed.current = doc;
   }, [doc]);
   // A field edit is sent to the preview at once, from the keystroke's own event; the studio's
   // own drawing of it is a transition, so the preview's frame takes its message first. The
   // history applies the same document (or, should another change have come between, the edit
   // again on top of it: nothing typed is lost).
+  const showNow = (next: Doc) => {
+    const shown = next.items.filter((x) => !x.hidden);
+    preview.current?.show(
+      next.pageInfo,
+      shown.map((x) => x.record),
+      shown.map((x) => x.key),
+    );
+  };
+  // A structural edit (a module added) goes the same way: to the preview first, then the
+  // studio's own drawing as a transition, so the new module is painted before the outline and
+  // its form are drawn.
+  const applyNow = useCallback((change: (d: Doc) => Doc, then?: (d: Doc) => void) => {
+    const base = newest.current;
+    const next = change(base);
+    if (next === base) return;
+    newest.current = next;
+    showNow(next);
+    startTransition(() => {
+      setState((s) => ({ history: commit(s.history, s.history.present === base ? next : change(s.history.present)), view: null }));
+      then?.(next);
+    });
+  }, []);
   const applyField = useCallback((change: (d: Doc) => Doc, foldKey: string) => {
     const base = newest.current;
     const next = change(base);
     if (next === base) return;
     newest.current = next;
-    preview.current?.show(next.pageInfo, next.items.filter((x) => !x.hidden).map((x) => x.record));
+    showNow(next);
     startTransition(() =>
       setState((s) => {
         const edited = s.history.present === base ? next : change(s.history.present);
@@ -109,32 +173,33 @@ function App() {
     );
   }, []);
 
-  const refreshListing = useCallback(() => {
-    fetch('/studio/api/pages')
-      .then((r) => r.json())
-      .then(setListing)
-      .catch(() => setNotice({ text: '读不到页面列表：本地服务器没有运行？', kind: 'error' }));
-  }, []);
+  // Answers when the list is read (rename and delete wait for it).
+  const refreshListing = useCallback(
+    () =>
+      fetch('/studio/api/pages')
+        .then((r) => r.json())
+        .then(setListing)
+        .catch(() => setNotice({ text: '读不到页面列表：本地服务器没有运行？', kind: 'error' })),
+    [],
+  );
   useEffect(() => {
-    refreshListing();
-    fetch('/studio/api/assets')
-      .then((r) => r.json())
+    void refreshListing();
+    loadAssets()
       .then(setAssets)
       .catch(() => {});
   }, [refreshListing]);
 
   const visible = useMemo(() => doc.items.map((item, index) => ({ item, index })).filter((x) => !x.item.hidden), [doc.items]);
   const previewConfigs = useMemo(() => visible.map((x) => x.item.record), [visible]);
+  const previewKeys = useMemo(() => visible.map((x) => x.item.key), [visible]);
   const toDocIndex = useCallback((v: number) => visible[v]?.index ?? null, [visible]);
 
-  const recordFindings = useMemo(() => checkPage(catalogue, view.pageInfo, pageOf(view).configs), [view]);
+  const recordFindings = useMemo(() => checkPage(catalogue, view.pageInfo, pageOf(view).configs, assetContext(assets)), [view, assets]);
   // The preview's module positions among the records: they change only when a record is hidden,
   // shown, added or moved, not on every keystroke (the form's findings stay the same object).
-  const hiddenPattern = view.items.map((x) => (x.hidden ? 1 : 0)).join('');
-  const shownIndexes = useMemo(() => [...hiddenPattern].flatMap((h, i) => (h === '1' ? [] : [i])), [hiddenPattern]);
   const findings = useMemo(
-    () => [...recordFindings, ...contrast.map((f) => ({ ...f, index: f.index === null ? null : (shownIndexes[f.index] ?? null) }))],
-    [recordFindings, contrast, shownIndexes],
+    () => [...recordFindings, ...contrastFindings(view, contrast)],
+    [recordFindings, contrast, view],
   );
   const count = problemCount(findings);
 
@@ -146,17 +211,40 @@ function App() {
   }, []);
   const team = useTeam({ history, replace: replaceHistory, newest, notify: setNotice, opened: onOpened, problems: count, refreshListing });
 
-  const onDrawn = useCallback((ms: number) => {
-    catchUp();
-    setDrawMs(ms);
-    // Contrast is read off the drawn page, a moment after it settles.
-    setReadingContrast(true);
-    window.clearTimeout((onDrawn as unknown as { t?: number }).t);
-    (onDrawn as unknown as { t?: number }).t = window.setTimeout(() => {
-      setContrast(preview.current?.contrast() ?? []);
+  const onDrawn = useCallback(
+    (ms: number) => {
+      catchUp();
+      setDrawMs(ms);
+    },
+    [catchUp],
+  );
+  // Modules just taken from the palette, as they were added (or last fitted): their first
+  // readings fit the defaults' colours that read badly on this page, within the add's own undo
+  // step. An edit of the module ends it.
+  const fresh = useRef(new Map<string, { record: unknown; rounds: number }>());
+  const onContrast = useCallback(
+    (found: Array<LowContrast & { key: string }>) => {
+      setContrast(found);
       setReadingContrast(false);
-    }, 400);
-  }, [catchUp]);
+      for (const [key, f] of fresh.current) {
+        const items = newest.current.items;
+        const i = items.findIndex((x) => x.key === key);
+        const record = items[i]?.record;
+        if (i === -1 || record !== f.record || f.rounds >= 3 || !isRecord(record)) {
+          fresh.current.delete(key);
+          continue;
+        }
+        const mine = found.filter((x) => x.key === key);
+        if (!mine.length) continue;
+        const fitted = fitNewRecord(catalogue.get(record.name), record, mine);
+        f.rounds += 1;
+        if (fitted === record) continue;
+        f.record = fitted;
+        setHistory((h) => (h.present.items[i]?.key === key ? { ...h, present: replaceRecord(h.present, i, fitted) } : h));
+      }
+    },
+    [setHistory],
+  );
   const markSent = useCallback(() => setReadingContrast(true), []);
   // The count is still moving while an edit has not reached the checks or the drawn page's
   // contrast has not been read: say so rather than show a figure about to change.
@@ -175,15 +263,49 @@ function App() {
     open(result.page, id, source, result.notes, origin, base);
   };
 
-  const openListed = async (key: string) => {
+  // As a template, a page opens as a new one: no id, so a save never writes over the original.
+  const openListed = async (key: string, asTemplate = false) => {
     const [source, id] = key.split(':');
     try {
       const answer = await fetch(`/studio/api/page?source=${source}&id=${encodeURIComponent(id)}`);
       if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
-      openText(await answer.text(), source === 'pages' ? id : '', `data/${source}/${id}.json`, `${source}:${id}`, answer.headers.get('x-page-version') || null);
+      openText(
+        await answer.text(),
+        source === 'pages' && !asTemplate ? id : '',
+        asTemplate ? `模板 data/${source}/${id}.json` : `data/${source}/${id}.json`,
+        asTemplate ? undefined : `${source}:${id}`,
+        asTemplate ? null : answer.headers.get('x-page-version') || null,
+      );
     } catch (error) {
       setNotice({ text: `读不到 ${id}：${(error as Error).message}`, kind: 'error' });
     }
+  };
+
+  const changeListed = async (action: 'rename' | 'delete', body: Rec) => {
+    const answer = await fetch(`/studio/api/${action}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).catch(() => null);
+    const result = (await answer?.json().catch(() => null)) as Rec | null;
+    if (!answer?.ok) setNotice({ text: `${action === 'rename' ? '重命名' : '删除'}失败：${String(result?.error ?? '本地服务器没有回答')}`, kind: 'error' });
+    await refreshListing();
+    return answer?.ok === true;
+  };
+  const renameListed = async (key: string) => {
+    const id = key.slice('pages:'.length);
+    const to = window.prompt(`data/pages/${id}.json 的新 id（字母、数字、_ 和 -）`, id)?.trim();
+    if (!to || to === id) return;
+    if (!PAGE_ID.test(to)) return setNotice({ text: '页面 id 只能由字母、数字、_ 和 - 组成', kind: 'error' });
+    if (!(await changeListed('rename', { id, to }))) return;
+    setPick(`pages:${to}`);
+    // The page being edited follows its file: its next save goes to the new name.
+    if (doc.id === id) apply((d) => ({ ...d, id: to }), 'id');
+    setNotice({ text: `已把 data/pages/${id}.json 改名为 ${to}.json`, kind: 'info' });
+  };
+  const deleteListed = async (key: string) => {
+    const id = key.slice('pages:'.length);
+    const editing = doc.id === id;
+    if (!window.confirm(`删除 data/pages/${id}.json？${editing ? '\n正在编辑的页面留在工作室里，可以再保存。' : ''}`)) return;
+    if (!(await changeListed('delete', { id }))) return;
+    setPick('');
+    setNotice({ text: `已删除 data/pages/${id}.json${editing ? '；正在编辑的页面仍在，保存即可恢复' : ''}`, kind: 'info' });
   };
 
   const openFile = (file: File) => {
@@ -210,10 +332,41 @@ function App() {
     setTimeout(() => URL.revokeObjectURL(url), 1000);
   };
 
-  const add = (entry: CatalogueEntry, variant: unknown) => {
-    const at = typeof selected === 'number' ? selected + 1 : doc.items.length;
-    apply((d) => insertRecord(d, newRecord(entry, variant, Date.now()), at));
-    setSelected(at);
+  const insertAt = (entry: CatalogueEntry, variant: unknown, at: number) => {
+    const record = newRecord(entry, variant, Date.now());
+    applyNow(
+      (d) => insertRecord(d, record, at),
+      (next) => {
+        setSelected(at);
+        const key = next.items[at]?.key;
+        if (key) fresh.current.set(key, { record, rounds: 0 });
+      },
+    );
+  };
+  const add = (entry: CatalogueEntry, variant: unknown) => insertAt(entry, variant, typeof selected === 'number' ? selected + 1 : doc.items.length);
+  // A drop lands before the module drawn at `position` among the shown ones (hidden ones keep their place).
+  const dropAt = (position: number, what: Dragged) => {
+    const entry = catalogue.get(what.name);
+    if (!entry) return;
+    const items = newest.current.items;
+    const shownIndexes = items.flatMap((x, i) => (x.hidden ? [] : [i]));
+    insertAt(entry, what.variant, position < shownIndexes.length ? shownIndexes[position] : items.length);
+  };
+  const recordShownAt = (v: number) => {
+    const shown = newest.current.items.filter((x) => !x.hidden);
+    const target = shown[v];
+    return target && isRecord(target.record) ? { index: newest.current.items.indexOf(target), record: target.record } : null;
+  };
+  const textField = (v: number, text: string) => {
+    const found = recordShownAt(v);
+    return found ? findTextField(catalogue.get(found.record.name), found.record, text) : null;
+  };
+  const onText = (v: number, path: Path, value: string) => {
+    const found = recordShownAt(v);
+    if (!found) return;
+    const { index: i } = found;
+    setSelected(i);
+    applyField((d) => (isRecord(d.items[i]?.record) ? replaceRecord(d, i, withText(catalogue.get((d.items[i].record as Rec).name), d.items[i].record as Rec, path, value)) : d), `${i}|${path.join('.')}`);
   };
 
   const remove = (index: number) => {
@@ -222,14 +375,61 @@ function App() {
     setNotice({ text: `已删除第 ${index + 1} 个模块`, kind: 'info', undo: true });
   };
 
+  const copy = (index: number) => {
+    const item = doc.items[index];
+    if (!item) return;
+    const copied = { records: [item.record], from: `${doc.source} #${index + 1}` };
+    setClipboard(copied);
+    setNotice(writeClipboard(storage, copied) ? { text: `已拷贝第 ${index + 1} 个模块，可粘贴到任何页面`, kind: 'info' } : { text: '浏览器存储不可用：拷贝只在这个页面里有效', kind: 'error' });
+  };
+  const paste = () => {
+    const copied = readClipboard(storage) ?? clipboard;
+    if (!copied) return;
+    const at = typeof selected === 'number' ? selected + 1 : doc.items.length;
+    const now = Date.now();
+    apply((d) => copied.records.reduce<Doc>((acc, record, k) => insertRecord(acc, withFreshIds(record, now + k * 1000) as Rec, at + k), d));
+    setSelected(at);
+  };
+
   const moveTo = (from: number, to: number) => {
     if (to < 0 || to >= doc.items.length) return;
     apply((d) => moveRecord(d, from, to));
     setSelected(to);
   };
 
-  const doUndo = () => setHistory(undo);
-  const doRedo = () => setHistory(redo);
+  // An undo goes after any field edit still on its way (both transitions, taken in order), and
+  // the text boxes then show what the record holds.
+  const [revision, setRevision] = useState(0);
+  const step = useCallback(
+    (move: (h: History) => History) => {
+      const go = () => {
+        setHistory(move);
+        setRevision((r) => r + 1);
+      };
+      // A field edit still on its way is a transition: the undo queues behind it, as one.
+      if (newest.current !== committed.current) startTransition(go);
+      else go();
+    },
+    [setHistory],
+  );
+  const doUndo = () => step(undo);
+  const doRedo = () => step(redo);
+
+  // Focus that an edit took from the page (its element gone: a deleted module, an undone add)
+  // goes to the selected entry of the outline, not to the page's body.
+  useLayoutEffect(() => {
+    if (document.activeElement && document.activeElement !== document.body) return;
+    const entry = document.querySelector<HTMLElement>('.outline .ol-item.on .ol-name');
+    if (lastFocus.current === 'outline') entry?.focus();
+  }, [history]);
+  const lastFocus = useRef<string | null>(null);
+  useEffect(() => {
+    const note = (e: FocusEvent) => {
+      lastFocus.current = (e.target as Element | null)?.closest?.('.outline') ? 'outline' : 'other';
+    };
+    document.addEventListener('focusin', note);
+    return () => document.removeEventListener('focusin', note);
+  }, []);
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
@@ -240,12 +440,20 @@ function App() {
       }
       if (!(e.ctrlKey || e.metaKey) || e.key.toLowerCase() !== 'z' && e.key.toLowerCase() !== 'y') return;
       e.preventDefault();
-      if (e.key.toLowerCase() === 'y' || e.shiftKey) setHistory(redo);
-      else setHistory(undo);
+      if (e.key.toLowerCase() === 'y' || e.shiftKey) step(redo);
+      else step(undo);
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [setHistory]);
+  }, [step]);
+
+  // The problem list takes the focus when it opens and gives it back to the count when it closes.
+  const checksOpen = useRef(false);
+  useEffect(() => {
+    if (showChecks) document.querySelector<HTMLElement>('.checks[aria-label="页面问题"] button.link, .checks[aria-label="页面问题"] button.close')?.focus();
+    else if (checksOpen.current) document.querySelector<HTMLElement>('[data-testid="problem-count"]')?.focus();
+    checksOpen.current = showChecks;
+  }, [showChecks]);
 
   const jump = (f: Finding) => {
     setSelected(f.index === null ? 'page' : f.index);
@@ -254,6 +462,7 @@ function App() {
       const el = document.getElementById(anchorId(f.index, f.field)) ?? document.querySelector('.form');
       el?.closest('details')?.setAttribute('open', '');
       el?.scrollIntoView({ block: 'center' });
+      el?.querySelector<HTMLElement>('input, textarea, select, button, summary')?.focus({ preventScroll: true });
       el?.classList.add('flash');
       setTimeout(() => el?.classList.remove('flash'), 1200);
     });
@@ -311,8 +520,8 @@ function App() {
   };
 
   // Stable handlers, so the memoised parts skip the render a keystroke causes.
-  const latest = useRef({ fillVariantNow, add, moveTo, remove, apply });
-  latest.current = { fillVariantNow, add, moveTo, remove, apply };
+  const latest = useRef({ fillVariantNow, add, moveTo, remove, apply, copy, paste });
+  latest.current = { fillVariantNow, add, moveTo, remove, apply, copy, paste };
   const handlers = useMemo(
     () => ({
       fill: () => latest.current.fillVariantNow(),
@@ -322,6 +531,8 @@ function App() {
       duplicate: (i: number) => (latest.current.apply((d) => duplicateRecord(d, i, Date.now())), setSelected(i + 1)),
       remove: (i: number) => latest.current.remove(i),
       hide: (i: number) => latest.current.apply((d) => toggleHidden(d, i)),
+      copy: (i: number) => latest.current.copy(i),
+      paste: () => latest.current.paste(),
     }),
     [],
   );
@@ -359,6 +570,12 @@ function App() {
         <button type="button" disabled={!pick} onClick={() => void openListed(pick)}>
           打开
         </button>
+        <button type="button" disabled={!pick.startsWith('pages:')} title="改 data/pages 里这个页面的 id（文件名）" onClick={() => void renameListed(pick)}>
+          重命名
+        </button>
+        <button type="button" disabled={!pick.startsWith('pages:')} title="删除 data/pages 里的这个页面文件" onClick={() => void deleteListed(pick)}>
+          删除页面
+        </button>
         <button type="button" onClick={() => fileInput.current?.click()}>
           打开文件…
         </button>
@@ -366,6 +583,23 @@ function App() {
         <button type="button" onClick={() => open({ pageInfo: {}, configs: [] }, '', '空白页')}>
           新建空白页
         </button>
+        <select
+          aria-label="从模板新建"
+          className="templates"
+          value={template}
+          onChange={(e) => {
+            const key = e.target.value;
+            setTemplate('');
+            if (key) void openListed(key, true);
+          }}
+        >
+          <option value="">从模板新建…</option>
+          {listing.pages.map((p) => (
+            <option key={`${p.source}:${p.id}`} value={`${p.source}:${p.id}`}>
+              {`${p.source === 'pages' ? '页面' : '样例'} · ${p.title || p.id}`}
+            </option>
+          ))}
+        </select>
         {listing.service && (
           <span className="service">
             <input aria-label="配置服务页面 id" placeholder="配置服务页面 id" value={serviceId} onChange={(e) => setServiceId(e.target.value.trim())} />
@@ -458,7 +692,8 @@ function App() {
       )}
       <main className="columns">
         <Palette onAdd={handlers.add} />
-        <Outline doc={view} selected={selected} findings={findings} onSelect={setSelected} onMove={handlers.move} onDuplicate={handlers.duplicate} onDelete={handlers.remove} onHide={handlers.hide} />
+        <Outline doc={view} selected={selected} findings={findings} onSelect={setSelected} onMove={handlers.move} onDuplicate={handlers.duplicate} onDelete={handlers.remove} onHide={handlers.hide} onCopy={handlers.copy} onPaste={handlers.paste} pasteFrom={clipboard?.from ?? null} />
+        <EditRevision.Provider value={revision}>
         <section className="form" aria-label="字段">
           {selected === 'page' && <PageForm pageInfo={view.pageInfo} ctx={pageCtx} />}
           {item && !record && (
@@ -473,12 +708,18 @@ function App() {
           )}
           {selected === null && <p className="empty">在左侧选择一个模块。</p>}
         </section>
+        </EditRevision.Provider>
         <div className="preview-col">
           <Preview
             handle={preview}
             document={previewDoc}
             pageInfo={doc.pageInfo}
             configs={previewConfigs}
+            keys={previewKeys}
+            revision={revision}
+            onDrop={dropAt}
+            textField={textField}
+            onText={onText}
             selected={index === null ? null : visible.findIndex((x) => x.index === index)}
             onSent={markSent}
             onSelect={(v) => {
@@ -486,6 +727,7 @@ function App() {
               if (i !== null) setSelected(i);
             }}
             onDrawn={onDrawn}
+            onContrast={onContrast}
           />
           <p className="timing" data-testid="draw-ms">
             {drawMs === null ? '' : `编辑到预览画出：${drawMs.toFixed(0)} ms`}
@@ -554,16 +796,40 @@ const RecordForm = memo(function RecordForm({ index, record, entry, ctx, offer, 
   );
 });
 
+/** Entries whose name, category path or a variant's name hold every word of the query. */
+export function searchPalette(query: string) {
+  const words = query.toLowerCase().split(/\s+/).filter(Boolean);
+  return paletteGroups(catalogue)
+    .map((g) => ({
+      path: g.path,
+      entries: g.entries.flatMap((entry) => {
+        const variants = paletteVariants(entry);
+        if (!words.length) return [{ entry, variants, open: false }];
+        const own = `${entry.name} ${entry.descriptor?.desc ?? ''}`.toLowerCase();
+        const hits = (v: { name: string }) => words.every((w) => `${own} ${v.name}`.toLowerCase().includes(w));
+        const shown = variants.filter(hits);
+        if (!shown.length) return [];
+        // Found by a variant's name alone: the entry opens on the variants that match.
+        const byVariant = !words.every((w) => own.includes(w));
+        return [{ entry, variants: byVariant ? shown : variants, open: byVariant }];
+      }),
+    }))
+    .filter((g) => g.entries.length);
+}
+
 const Palette = memo(function Palette({ onAdd }: { onAdd: (entry: CatalogueEntry, variant: unknown) => void }) {
-  const groups = paletteGroups(catalogue);
+  const [query, setQuery] = useState('');
+  const groups = useMemo(() => searchPalette(query), [query]);
   return (
     <nav className="palette" aria-label="模块">
       <h2>模块</h2>
+      <input type="search" className="pal-search" aria-label="搜索模块" placeholder="搜索名称、分类、样式" value={query} onChange={(e) => setQuery(e.target.value)} />
+      {groups.length === 0 && <p className="empty">没有匹配「{query}」的模块。</p>}
       {groups.map((g) => (
         <section key={g.path.join('/')}>
           <h3>{g.path.join(' / ')}</h3>
           {g.entries.map((e) => (
-            <PaletteEntry key={e.name} entry={e} onAdd={onAdd} />
+            <PaletteEntry key={`${e.entry.name}|${e.open}`} entry={e.entry} variants={e.variants} open={e.open} onAdd={onAdd} />
           ))}
         </section>
       ))}
@@ -571,11 +837,10 @@ const Palette = memo(function Palette({ onAdd }: { onAdd: (entry: CatalogueEntry
   );
 });
 
-function PaletteEntry({ entry, onAdd }: { entry: CatalogueEntry; onAdd: (entry: CatalogueEntry, variant: unknown) => void }): ReactNode {
-  const variants = paletteVariants(entry);
+function PaletteEntry({ entry, variants, open, onAdd }: { entry: CatalogueEntry; variants: ReturnType<typeof paletteVariants>; open: boolean; onAdd: (entry: CatalogueEntry, variant: unknown) => void }): ReactNode {
   const title = entry.descriptor?.desc.split('/').pop() ?? entry.name;
   return (
-    <details className="pal-entry" data-module={entry.name}>
+    <details className="pal-entry" data-module={entry.name} open={open || undefined}>
       <summary>
         {entry.descriptor?.photo && <img alt="" src={entry.descriptor.photo} onError={(e) => e.currentTarget.classList.add('broken')} />}
         <span>
@@ -584,8 +849,19 @@ function PaletteEntry({ entry, onAdd }: { entry: CatalogueEntry; onAdd: (entry: 
       </summary>
       <div className="variants">
         {variants.map((v) => (
-          <button type="button" key={String(v.value)} aria-label={`添加 ${entry.name} ${v.name}`} onClick={() => onAdd(entry, v.value)}>
-            {v.img && <img alt="" src={v.img} onError={(e) => e.currentTarget.classList.add('broken')} />}
+          <button
+            type="button"
+            key={String(v.value)}
+            aria-label={`添加 ${entry.name} ${v.name}`}
+            title="点击加在选中模块之后，或拖到预览里的位置"
+            draggable
+            onDragStart={(e) => {
+              e.dataTransfer.setData(MODULE_MIME, JSON.stringify({ name: entry.name, variant: v.value }));
+              e.dataTransfer.effectAllowed = 'copy';
+            }}
+            onClick={() => onAdd(entry, v.value)}
+          >
+            {v.img && <img alt="" src={v.img} draggable={false} onError={(e) => e.currentTarget.classList.add('broken')} />}
             <span>+ {v.name}</span>
           </button>
         ))}
@@ -603,8 +879,15 @@ const Outline = memo(function Outline({
   onDuplicate,
   onDelete,
   onHide,
+  onCopy,
+  onPaste,
+  pasteFrom,
 }: {
   doc: Doc;
+  onCopy: (i: number) => void;
+  onPaste: () => void;
+  /** What the clipboard holds (null: nothing to paste). */
+  pasteFrom: string | null;
   selected: number | 'page' | null;
   findings: Finding[];
   onSelect: (i: number | 'page') => void;
@@ -624,6 +907,9 @@ const Outline = memo(function Outline({
       <h2>
         页面结构 <small title={doc.source}>{doc.source}</small>
       </h2>
+      <button type="button" className="paste" disabled={!pasteFrom} title={pasteFrom ? `粘贴自 ${pasteFrom}（Ctrl+V）` : '先在任一页面拷贝一个模块'} onClick={onPaste}>
+        粘贴模块{pasteFrom ? `（${pasteFrom}）` : ''}
+      </button>
       <ol>
         <li className={`ol-item page-entry${selected === 'page' ? ' on' : ''}`}>
           <button type="button" className="ol-name" onClick={() => onSelect('page')}>
@@ -657,12 +943,24 @@ const Outline = memo(function Outline({
               aria-label={`#${i + 1} ${lastName(catalogue.get(isRecord(item.record) ? item.record.name : undefined), item.record)}`}
               onClick={() => onSelect(i)}
               onKeyDown={(e) => {
-                const act = e.altKey && e.key === 'ArrowUp' ? () => onMove(i, i - 1) : e.altKey && e.key === 'ArrowDown' ? () => onMove(i, i + 1) : e.key === 'Delete' ? () => onDelete(i) : null;
+                const ctrl = e.ctrlKey || e.metaKey;
+                const act =
+                  e.altKey && e.key === 'ArrowUp'
+                    ? () => onMove(i, i - 1)
+                    : e.altKey && e.key === 'ArrowDown'
+                      ? () => onMove(i, i + 1)
+                      : e.key === 'Delete'
+                        ? () => onDelete(i)
+                        : ctrl && e.key.toLowerCase() === 'c'
+                          ? () => onCopy(i)
+                          : ctrl && e.key.toLowerCase() === 'v'
+                            ? onPaste
+                            : null;
                 if (!act) return;
                 e.preventDefault();
                 act();
               }}
-              title="Alt+↑/↓ 移动，Delete 删除"
+              title="Alt+↑/↓ 移动，Delete 删除，Ctrl+C 拷贝，Ctrl+V 粘贴"
             >
               <span className="grip" aria-hidden>
                 ⠿
@@ -679,6 +977,9 @@ const Outline = memo(function Outline({
               </button>
               <button type="button" aria-label={`复制 #${i + 1}`} onClick={() => onDuplicate(i)}>
                 复制
+              </button>
+              <button type="button" aria-label={`拷贝 #${i + 1}`} title="拷贝到工作室的剪贴板，可粘贴到其他页面" onClick={() => onCopy(i)}>
+                拷贝
               </button>
               <button type="button" aria-label={`${item.hidden ? '显示' : '隐藏'} #${i + 1}`} aria-pressed={Boolean(item.hidden)} onClick={() => onHide(i)}>
                 {item.hidden ? '显示' : '隐藏'}

@@ -3,6 +3,8 @@
  * pure functions, so every edit is one new document and undo is a step back in a list.
  */
 import { isRecord, type Rec } from './catalogue';
+import { pageFileText } from '@/utils/pageData/pageFile.mjs';
+import { PAGE_ID } from '@/utils/pageId.mjs';
 import { MAX_DEPTH, depthMessage, jsonTextDepth, valueDepth } from './limits.mjs';
 
 /** One module record with the studio's own handle on it (never saved). */
@@ -47,12 +49,23 @@ export function pageOf(doc: Doc): { pageInfo: Rec; configs: unknown[] } {
  * opened, new fields after), so saving an unedited page gives back its file.
  */
 export function pageText(doc: Doc): string {
-  return `${JSON.stringify(pageOf(doc), null, 2)}\n`;
+  return pageFileText(pageOf(doc));
 }
 
 export type Path = Array<string | number>;
 
 /** A copy of `root` with the value at `path` replaced (undefined removes the field or item). */
+/** The value at `path` inside `root`, or undefined where the path leaves the data. */
+export function getIn(root: unknown, path: Path): unknown {
+  let node = root;
+  for (const step of path) {
+    if (Array.isArray(node) && typeof step === 'number') node = node[step];
+    else if (isRecord(node)) node = node[step as string];
+    else return undefined;
+  }
+  return node;
+}
+
 export function setIn(root: unknown, path: Path, value: unknown): unknown {
   if (path.length === 0) return value;
   const [step, ...rest] = path;
@@ -69,16 +82,6 @@ export function setIn(root: unknown, path: Path, value: unknown): unknown {
   if (next === undefined) delete copy[step as string];
   else copy[step as string] = next;
   return copy;
-}
-
-export function getIn(root: unknown, path: Path): unknown {
-  let node = root;
-  for (const step of path) {
-    if (Array.isArray(node) && typeof step === 'number') node = node[step];
-    else if (isRecord(node)) node = node[step as string];
-    else return undefined;
-  }
-  return node;
 }
 
 export function setRecordField(doc: Doc, index: number, path: Path, value: unknown): Doc {
@@ -241,4 +244,4 @@ export function docFromStored(value: unknown): Doc | null {
 }
 
 /** Page ids become file names: one plain path segment. */
-export const PAGE_ID = /^[A-Za-z0-9_-]{1,100}$/;
+export { PAGE_ID };

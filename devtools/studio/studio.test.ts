@@ -9,7 +9,7 @@ import * as header8 from '@/utils/moduleConfig/allModule/header8';
 import * as module16 from '@/utils/moduleConfig/allModule/module16';
 import * as module36 from '@/utils/moduleConfig/allModule/module36';
 import * as module74 from '@/utils/moduleConfig/allModule/module74';
-import { checkPage, problemCount } from './checks';
+import { assetContext, checkPage, loadAssets, problemCount } from './checks';
 import { Catalogue, newRecord, paletteGroups } from './catalogue';
 import { HISTORY_STEPS, commit, docFromPage, pageText, parsePageText, setRecordField, startHistory, undo, redo } from './model';
 import { draftFromStored, draftOf } from './drafts';
@@ -119,14 +119,33 @@ describe('checks beside the field', () => {
     }
   });
 
-  it('adds the build check’s findings where its own words name nothing, and counts a field once', () => {
-    // Only the build names a field no module reads that is close to no known name.
+  it('shows the build check’s findings in its words, and counts a field once', () => {
     const unknown = page({ name: 'header8', zzqqxx: 1 });
-    expect(unknown).toEqual([expect.objectContaining({ index: 0, field: 'zzqqxx', source: 'build' })]);
+    expect(unknown).toEqual([expect.objectContaining({ index: 0, field: 'zzqqxx', source: 'build', message: '字段 zzqqxx 没有模块读取' })]);
     // A required cell: the build names the row, the studio the cell; one problem, in the studio's words.
     const row = page({ name: 'module16', json: [{ idiom: '一心一意' }] });
-    expect(row.map((f) => [f.field, f.source])).toEqual([['json[0].mean', 'reader']]);
+    expect(row.map((f) => [f.field, f.source])).toEqual([['json[0].mean', 'studio']]);
     expect(problemCount(row)).toBe(1);
+  });
+
+  it('reads each packaged animation file as the build does, and names one that does not play', async () => {
+    const files: Record<string, string> = {
+      '/studio/api/assets': JSON.stringify({ images: ['../img/a.png'], lottie: ['../lottie/good.json', '../lottie/bad.json'] }),
+      '/lottie/good.json': JSON.stringify({ v: '5.7.4', fr: 30, ip: 0, op: 60, w: 10, h: 10, layers: [{}] }),
+      '/lottie/bad.json': '{"v":"5.7.4"}',
+    };
+    const fake = (async (address: string) => new Response(files[address] ?? '', { status: files[address] ? 200 : 404 })) as typeof fetch;
+    const assets = await loadAssets(fake);
+    expect(assets.playable).toEqual(['../lottie/good.json']);
+    const at = (scanJson: string) => checkPage(catalogue, {}, [{ name: 'header8', scanJson }], assetContext(assets)).map((f) => [f.field, f.message]);
+    expect(at('../lottie/good.json')).toEqual([]);
+    expect(at('../lottie/bad.json')).toEqual([['scanJson', '「扫描完动画」的 "../lottie/bad.json" 不是播放器能播放的动画文件']]);
+    expect(at('../lottie/none.json')).toEqual([['scanJson', '「扫描完动画」的 "../lottie/none.json" 不是包内已有的文件']]);
+  });
+
+  it('labels a finding by the form’s own names', () => {
+    const [found] = page({ name: 'module36', style: 1, tools: [{ text: { color: 'reddish' } }] });
+    expect(found).toMatchObject({ field: 'tools[0].text.color', message: expect.stringMatching(/^「工具列表 第1项 · 标题 · 颜色」的 "reddish" 不是页面能画出的颜色名/) });
   });
 });
 

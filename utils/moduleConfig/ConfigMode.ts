@@ -49,6 +49,8 @@ export interface ConfigField {
   ps?: string;
   /** 2 marks a field that styles the module's second-level page or pop-up. */
   grade?: number;
+  /** Num only: the values the module can show; without it, any number a page can lay out. */
+  range?: { min?: number; max?: number };
   /** List only: the editable fields of each item. */
   listConfig?: ConfigField[];
 }

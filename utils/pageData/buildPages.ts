@@ -13,7 +13,9 @@ import { adjustQueryParams, buildRequest, getServerSideProps1 } from './getServe
 import { PageDataError } from './pageText';
 import { bundledSource, checkPageId, clearCache, pageSource, serviceSource, writeCached, type PageSource } from './pageSource';
 import { recordFailure } from './pageFailures';
-import { checkRecords, formatFinding, loadDescriptors } from './checkRecords';
+import { checkRecords, formatFinding, loadDescriptors, type CheckContext } from './checkRecords';
+import { isAnimationText } from '@/utils/moduleConfig/fieldRules';
+import { packagedAddresses } from '@/scripts/pageListing.mjs';
 import { GALLERY_FOLDER, galleryPageIds } from './gallery';
 
 const BUNDLED_FOLDER = path.resolve(process.cwd(), settings.pagesDir);
@@ -60,7 +62,13 @@ export async function prefetchPages(
       return;
     }
     result.fetched += 1;
-    store(infoId, outcome);
+    try {
+      store(infoId, outcome);
+    } catch (error) {
+      // An answer the cache cannot hold is a page the workers cannot read: name it here.
+      result.failures.push(pageFailure(infoId, `the answer cannot be kept for the page workers (${error instanceof Error ? error.message : String(error)})`));
+      return;
+    }
     if (outcome.kind === 'none') result.unanswered.push(infoId);
     try {
       // Warnings are the page worker's to print, with the page's progress line.
@@ -140,13 +148,33 @@ export async function buildPaths(
   return [...ids, ...gallery].filter((infoId) => !failed.has(infoId));
 }
 
+let packaged: Required<CheckContext> | undefined;
+
+/**
+ * The packaged pictures and animation files, as records address them ("../img/a.svg"), and
+ * whether each animation file is one the player can play: read once per worker.
+ */
+export function packagedFiles(root = path.join(process.cwd(), 'public')): Required<CheckContext> {
+  if (packaged && root === path.join(process.cwd(), 'public')) return packaged;
+  const files = new Set([...packagedAddresses(root, 'img'), ...packagedAddresses(root, 'lottie')]);
+  const animations = new Map<string, boolean>();
+  const isAnimation = (address: string) => {
+    if (!files.has(address)) return undefined;
+    if (!animations.has(address)) animations.set(address, isAnimationText(fs.readFileSync(path.join(root, address.slice(3)), 'utf8')));
+    return animations.get(address);
+  };
+  const context = { files, isAnimation };
+  if (root === path.join(process.cwd(), 'public')) packaged = context;
+  return context;
+}
+
 /** getStaticProps: one page's data, with its progress line and the warnings of its records. */
 export async function buildProps(infoId: string, source: PageSource = pageSource()): Promise<PageProps> {
   const notes: string[] = [];
   const props = await getServerSideProps1({ infoId }, buildRequest(), source, (message) => notes.push(message));
   const names = props.configs.map((record) => record?.name).filter((name): name is string => typeof name === 'string');
   const descriptors = await loadDescriptors(names);
-  const findings = checkRecords(props.configs, (name) => descriptors.get(name), infoId);
+  const findings = checkRecords(props.configs, (name) => descriptors.get(name), infoId, packagedFiles());
   const from = settings.configServiceUrl ? 'configuration service' : 'bundled records';
   const warnings = notes.length + findings.length;
   console.log(

@@ -2,12 +2,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { ConfigType, type ModuleDescriptor } from '@/utils/moduleConfig/ConfigMode';
+import header8 from '@/utils/moduleConfig/allModule/header8';
 import module2 from '@/utils/moduleConfig/allModule/module2';
 import module16 from '@/utils/moduleConfig/allModule/module16';
 import module36 from '@/utils/moduleConfig/allModule/module36';
 import module74 from '@/utils/moduleConfig/allModule/module74';
 import { readColour, readNumber } from '@/utils/fields';
 import { readTextStyle } from '@/utils/styleFields';
+import { isAnimationText } from '@/utils/moduleConfig/fieldRules';
+import { packagedFiles } from './buildPages';
 import { checkRecord, checkRecords, formatFinding, loadDescriptors, nearestName } from './checkRecords';
 
 // A list module shaped like the tool cards: a link number chosen from a table.
@@ -31,7 +34,7 @@ const cards: ModuleDescriptor = {
     },
   ],
 };
-const registry: Record<string, ModuleDescriptor> = { module2, module16, module36, module74, cards };
+const registry: Record<string, ModuleDescriptor> = { header8, module2, module16, module36, module74, cards };
 const lookup = (name: string) => registry[name];
 const silent = () => ({ module: 't', index: 0, report: () => {} });
 
@@ -143,13 +146,20 @@ describe('checkRecords', () => {
       { name: 'module74', list: [category('生日'), category('购物')] },
     ];
     expect(checkRecords(configs, lookup, 'p')).toEqual([
-      { pageId: 'p', index: 2, module: 'module74', field: 'list[1].name.text', message: expect.stringMatching(/"购物" is already used by module 0, list\[0\]\.name\.text/) },
+      {
+        pageId: 'p',
+        index: 2,
+        module: 'module74',
+        field: 'list[1].name.text',
+        message: expect.stringMatching(/"购物" is already used by module 0, list\[0\]\.name\.text/),
+        problem: { code: 'title-shared', title: '购物', first: 'module 0, list[0].name.text' },
+      },
     ]);
   });
 
   it('checks one record alone, without a page, for an editor that checks as it goes', () => {
     expect(checkRecord({ name: 'module2', distance: 'x' }, 4, lookup)).toEqual([
-      { index: 4, module: 'module2', field: 'distance', message: 'a number was expected, found the text "x"' },
+      { index: 4, module: 'module2', field: 'distance', message: 'a number was expected, found the text "x"', problem: { code: 'kind', expected: { en: 'a number', zh: '数字' }, value: 'x' } },
     ]);
   });
 
@@ -158,16 +168,41 @@ describe('checkRecords', () => {
     expect(formatFinding(finding)).toBe('page p9, module 2 (module2), field distance: a number was expected, found the text "x"');
     expect(formatFinding({ ...finding, pageId: undefined })).toBe('module 2 (module2), field distance: a number was expected, found the text "x"');
   });
+});
 
-  it('finds nothing in the prebuilt pages and the gallery', async () => {
-    const root = path.resolve(__dirname, '../..');
-    for (const folder of ['data/pages', 'data/gallery']) {
-      for (const file of fs.readdirSync(path.join(root, folder))) {
-        const page = JSON.parse(fs.readFileSync(path.join(root, folder, file), 'utf8')) as { configs: Array<{ name: string }> };
-        const descriptors = await loadDescriptors(page.configs.map((c) => c.name));
-        expect(checkRecords(page.configs, (name) => descriptors.get(name), file).map(formatFinding)).toEqual([]);
-      }
-    }
+describe('checks as strict as the page', () => {
+  const files = new Set(['../img/a.png', '../lottie/scan.json', '../lottie/broken.json']);
+  const context = { files, isAnimation: (address: string) => address !== '../lottie/broken.json' };
+  const one = (record: Record<string, unknown>) => checkRecords([record], lookup, undefined, context).map((f) => [f.field, f.message]);
+
+  it.each([
+    [{ name: 'module2', distance: -500 }, 'distance', /-500 is outside the range the page can show \(0 to 2000\)/],
+    [{ name: 'module2', distance: 99999999999 }, 'distance', /outside the range/],
+    [{ name: 'module2', bgConfig: { showRadius: true, radius: -3 } }, 'bgConfig.radius', /outside the range the page can show \(0 to 10000\)/],
+    [{ name: 'cards', tools: [{ title: { opacity: 5 } }] }, 'tools[0].title.opacity', /5 is outside the range the page can show \(0 to 1\)/],
+    [{ name: 'cards', lineColor: 'reddish' }, 'lineColor', /"reddish" is no colour name the page can draw/],
+    [{ name: 'header8', settingFunc: 1, settingLink: 'javascript:alert(1)' }, 'settingLink', /a link the page does not open/],
+    [{ name: 'header8', middleImg: 'hello' }, 'middleImg', /"hello" is no address of a picture/],
+    [{ name: 'header8', middleImg: '../img/missing.png' }, 'middleImg', /names no packaged file/],
+    [{ name: 'header8', middleImg: 'https://elsewhere.example/a.png' }, 'middleImg', /is not on the app's web hosts/],
+    [{ name: 'header8', scanJson: '../img/a.png' }, 'scanJson', /is no animation file/],
+    [{ name: 'header8', scanJson: '../lottie/gone.json' }, 'scanJson', /names no packaged file/],
+    [{ name: 'header8', scanJson: '../lottie/broken.json' }, 'scanJson', /is not an animation file the player can play/],
+    [{ name: 'header8', settingImg: { type: 1, iconSrc: 5 } }, 'settingImg.iconSrc', /an image address was expected, found the number 5/],
+    [{ name: 'module2', bgConfig: { bgColr: '#fff' } }, 'bgConfig.bgColr', /no field "bgColr"; did you mean "bgColor"/],
+  ])('%j → %s', (record, field, message) => {
+    const found = one(record);
+    expect(found.map(([f]) => f)).toEqual([field]);
+    expect(found[0][1]).toMatch(message);
+  });
+
+  it.each([
+    { name: 'module2', distance: 0, bgConfig: { showRadius: '1', radius: 12 } },
+    { name: 'cards', lineColor: 'RebeccaPurple', tools: [{ title: { opacity: '0.5', color: 'transparent' } }] },
+    { name: 'header8', settingFunc: 1, settingLink: 'https://web.example.test/brindova/a.html', middleImg: '../img/a.png', scanJson: '../lottie/scan.json' },
+    { name: 'header8', middleImg: 'https://web.example.test/corvimg/x.png', scanningJson: '/zorvic/web_static_assets/lottie/a.json' },
+  ])('passes what the page shows: %j', (record) => {
+    expect(one(record)).toEqual([]);
   });
 });
 
@@ -188,5 +223,41 @@ describe('loadDescriptors', () => {
     expect(found.get('module95')?.name).toBe('module95');
     expect(found.get('moduleNone')).toBeNull();
     expect(found.get('../settings')).toBeNull();
+  });
+});
+
+describe('the packaged files', () => {
+  it('are every picture and animation of public/, and every animation file there plays', () => {
+    const { files, isAnimation } = packagedFiles();
+    expect(files.has('../img/pageHost/back.svg')).toBe(true);
+    const animations = [...files].filter((f) => f.endsWith('.json'));
+    expect(animations.length).toBeGreaterThan(0);
+    for (const file of animations) expect(isAnimation?.(file), file).toBe(true);
+  });
+
+  const animation = (fields: object) => JSON.stringify({ v: '5.7.4', fr: 30, ip: 0, op: 60, w: 100, h: 100, layers: [{}], ...fields });
+  it('reads a file as an animation only when it has the format\'s frame, size and layers', () => {
+    expect(isAnimationText(animation({}))).toBe(true);
+    const broken = [animation({ op: 0 }), animation({ layers: [] }), animation({ v: 5 }), '{"layers":[{}]}', '[]', '{'];
+    expect(broken.filter(isAnimationText)).toEqual([]);
+  });
+
+  it('find nothing missing in the prebuilt pages, the gallery and every default', async () => {
+    const root = path.resolve(__dirname, '../..');
+    const context = packagedFiles();
+    for (const folder of ['data/pages', 'data/gallery']) {
+      for (const file of fs.readdirSync(path.join(root, folder))) {
+        const page = JSON.parse(fs.readFileSync(path.join(root, folder, file), 'utf8')) as { configs: Array<{ name: string }> };
+        const descriptors = await loadDescriptors(page.configs.map((c) => c.name));
+        expect(checkRecords(page.configs, (name) => descriptors.get(name), file, context).map(formatFinding)).toEqual([]);
+      }
+    }
+    // The defaults a module starts with pass their own checks, variant by variant.
+    for (const name of fs.readdirSync(path.join(root, 'utils/moduleConfig/allModule')).map((f) => f.replace(/\.ts$/, ''))) {
+      const file = (await import(`@/utils/moduleConfig/allModule/${name}.ts`)) as { default: ModuleDescriptor; defaultConfig: Record<string, unknown> };
+      const variants = Object.entries(file.defaultConfig).filter(([key]) => /^\d+$/.test(key));
+      const records = variants.length ? variants.map(([, record]) => ({ ...(record as object), name })) : [{ ...file.defaultConfig, name }];
+      expect(checkRecords(records, () => file.default, name, context).map(formatFinding)).toEqual([]);
+    }
   });
 });

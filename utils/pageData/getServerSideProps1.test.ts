@@ -167,6 +167,18 @@ describe('adjustQueryParams', () => {
     ],
     ['a page record that is not JSON', { kind: 'success', data: { pageConfig: '%7B', urlInfo: '%5B%5D' }, answer: {} }, null, /pageConfig is not valid JSON/],
     ['a page record with bad URI encoding', { kind: 'success', data: { pageConfig: '%E0%A4', urlInfo: '%5B%5D' }, answer: {} }, null, /pageConfig is not valid URI/],
+    [
+      'a second module nested 2,500 deep',
+      { kind: 'success', data: { pageConfig: '%7B%7D', urlInfo: encodeURIComponent(`[{"name":"module2"},{"a":${'['.repeat(2500)}${']'.repeat(2500)}}]`) }, answer: {} },
+      1,
+      /urlInfo nests 2502 levels deep; no module reads deeper than 32/,
+    ],
+    [
+      'a page record nested 2,500 deep',
+      { kind: 'success', data: { pageConfig: encodeURIComponent(`{"a":${'['.repeat(2500)}${']'.repeat(2500)}}`), urlInfo: '%5B%5D' }, answer: {} },
+      null,
+      /pageConfig nests 2501 levels deep/,
+    ],
   ] as const)('stops on %s, naming the page and module', async (_, outcome, index, reason) => {
     const error = await adjustQueryParams(undefined, '{}', [], 'p1', undefined, fixed(outcome as RequestOutcome)).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(PageDataError);

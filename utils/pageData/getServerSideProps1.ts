@@ -3,6 +3,7 @@ import settings from '@/utils/settings';
 import { getPosition } from './position';
 import { PageDataError, decodeUri, readModuleList, readPageConfig, type TextWarning } from './pageText';
 import { pageSource, type PageSource } from './pageSource';
+import { describeServiceFailure } from './serviceReader.mjs';
 
 export { getPosition };
 
@@ -59,19 +60,6 @@ function queryPageInfo(pageInfo: unknown): Record<string, unknown> {
   }
 }
 
-function describeFailure(answer: unknown): string {
-  const record = asRecord(answer);
-  // Marks of the build's own service source: the answer could not be read as an envelope.
-  if (typeof record.httpStatus === 'number') {
-    return record.notJson ? `the configuration service's answer is not JSON (HTTP ${record.httpStatus})` : `the configuration service answered HTTP ${record.httpStatus}`;
-  }
-  if (!('success' in record) && !('result' in record)) return 'the configuration service\'s answer is not its success envelope';
-  const result = asRecord(record.result);
-  const code = record.code ?? result.errorcode ?? '-';
-  const message = record.message ?? record.msg ?? result.msg ?? '';
-  return `the configuration service answered a failure (code ${String(code)}${message ? `: ${String(message)}` : ''})`;
-}
-
 /**
  * The page record and module list: from the configuration service (or the bundled records) for
  * a page id, else from the query itself. `title` is accepted and not used.
@@ -93,7 +81,7 @@ export async function adjustQueryParams(
     // No answer: the page is built without modules, on the record the query gave.
     return { configs: [], pageInfo: queryPageInfo(pageInfo) };
   }
-  if (outcome.kind === 'failure') throw new PageDataError(infoId, null, describeFailure(outcome.answer));
+  if (outcome.kind === 'failure') throw new PageDataError(infoId, null, describeServiceFailure(outcome.answer));
   const data = outcome.data;
   if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new PageDataError(infoId, null, 'the answer\'s data is not a record');
   const { pageConfig, urlInfo } = data as Record<string, unknown>;

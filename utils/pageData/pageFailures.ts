@@ -35,7 +35,3 @@ export function readFailures(dir?: string): PageFailure[] {
     .map((name) => JSON.parse(fs.readFileSync(path.join(at, name), 'utf8')) as PageFailure)
     .sort((a, b) => (a.infoId < b.infoId ? -1 : a.infoId > b.infoId ? 1 : 0));
 }
-
-export function clearFailures(dir?: string): void {
-  fs.rmSync(folder(dir), { recursive: true, force: true });
-}

@@ -7,28 +7,21 @@ import fs from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import settings from '@/utils/settings';
-import { ContentType, isSuccessAnswer, type RequestOutcome } from '@/utils/request';
+import type { RequestOutcome } from '@/utils/request';
+import { PAGE_ID_MAX, pageIdProblem } from '@/utils/pageId.mjs';
+import { CONFIG_PATH, readServiceAnswer } from './serviceReader.mjs';
 import type { ModuleConfig, PageInfo } from '@/utils/types';
 import { GALLERY_FOLDER, isGalleryPage } from './gallery';
 import { shownId } from './pageText';
 
 export type PageSource = (infoId: string, headers?: Record<string, string>) => Promise<RequestOutcome>;
 
-export const CONFIG_PATH = '/tool-plomari-service/open/fakeTabModule/getFakeTabModuleConfig';
-
-/** A page id becomes a file name and a route: one plain path segment. */
-export const PAGE_ID = /^[A-Za-z0-9_-]+$/;
-/**
- * Longest page id: it names files (<id>.html, <id>.json and the cache's <id>.json), and file
- * systems allow 255 bytes per name.
- */
-export const PAGE_ID_MAX = 200;
+export { CONFIG_PATH };
 
 export function checkPageId(infoId: string): void {
-  if (!PAGE_ID.test(infoId)) throw new Error(`Invalid page id "${shownId(infoId)}": letters, digits, "_" and "-" only`);
-  if (infoId.length > PAGE_ID_MAX) {
-    throw new Error(`Invalid page id "${shownId(infoId)}": at most ${PAGE_ID_MAX} characters, as it names the page's files`);
-  }
+  const problem = pageIdProblem(infoId);
+  if (problem === 'length') throw new Error(`Invalid page id "${shownId(infoId)}": at most ${PAGE_ID_MAX} characters, as it names the page's files`);
+  if (problem) throw new Error(`Invalid page id "${shownId(infoId)}": letters, digits, "_" and "-" only`);
 }
 
 interface BundledPage {
@@ -65,32 +58,13 @@ export function bundledSource(folder?: string): PageSource {
 }
 
 /**
- * The configuration service at `baseUrl`. An answer with an HTTP error status, or one that is
- * not JSON, is a failure answer (the page is not produced); only no answer at all (no
+ * The configuration service at `baseUrl`, read within the shared limits (serviceReader.mjs): an
+ * answer that cannot be taken (an HTTP status other than 2xx, too large, not in its charset,
+ * not JSON) is a failure answer and the page is not produced; only no answer at all (no
  * connection, the time-out) counts as unanswered.
  */
 export function serviceSource(baseUrl = settings.configServiceUrl, maxTimeout = settings.configServiceTimeout): PageSource {
-  return async (infoId, headers) => {
-    const address = `${baseUrl}${CONFIG_PATH}?urlId=${encodeURIComponent(infoId)}`;
-    let status: number;
-    let text: string;
-    try {
-      const response = await fetch(address, { headers: { 'Content-Type': ContentType.JSON, ...headers }, signal: AbortSignal.timeout(maxTimeout) });
-      status = response.status;
-      text = await response.text();
-    } catch (error) {
-      const timedOut = error instanceof Error && error.name === 'TimeoutError';
-      return { kind: 'none', error: timedOut ? new Error('request timeout') : error instanceof Error ? error : new Error(String(error)) };
-    }
-    if (status < 200 || status > 299) return { kind: 'failure', answer: { httpStatus: status } };
-    let answer: unknown;
-    try {
-      answer = JSON.parse(text);
-    } catch {
-      return { kind: 'failure', answer: { httpStatus: status, notJson: true } };
-    }
-    return isSuccessAnswer(answer) ? { kind: 'success', data: answer.data, answer } : { kind: 'failure', answer };
-  };
+  return (infoId, headers) => readServiceAnswer(baseUrl, infoId, { headers, timeoutMs: maxTimeout });
 }
 
 /** Answers fetched ahead by getStaticPaths, one file per page, read by the page workers. */

@@ -3,6 +3,7 @@
  * parsing, each failure located at the module it belongs to so the build can name it.
  */
 import settings from '@/utils/settings';
+import { depthProblem } from './serviceReader.mjs';
 
 /** The id as a message shows it: a very long one is cut, with its length. */
 export function shownId(infoId: string): string {
@@ -74,6 +75,20 @@ export function elementAt(text: string, offset = text.length): number | null {
     else if (c === ',' && depth === 1) index += 1;
   }
   return started ? index : null;
+}
+
+/** The top-level list element in which a JSON list text nests deepest, or null. */
+function deepestElement(text: string): number | null {
+  let depth = 0;
+  let deepest = 0;
+  let at = 0;
+  for (const [c, i] of structure(text, 0, text.length)) {
+    if (c === '[' || c === '{') {
+      depth += 1;
+      if (depth > deepest) [deepest, at] = [depth, i];
+    } else if (c === ']' || c === '}') depth -= 1;
+  }
+  return elementAt(text, at);
 }
 
 /** The first element of a JSON list text that does not parse on its own, or null. */
@@ -149,6 +164,8 @@ export function readPageConfig(infoId: string, encoded: unknown, warn: TextWarni
   if (typeof encoded !== 'string') throw new PageDataError(infoId, null, 'pageConfig of the answer is not a text');
   const decoded = decodeUri(encoded);
   if (!decoded.ok) throw new PageDataError(infoId, null, 'pageConfig is not valid URI encoding');
+  const deep = depthProblem(decoded.text, 'pageConfig');
+  if (deep) throw new PageDataError(infoId, null, deep);
   let value: unknown;
   try {
     value = JSON.parse(rewriteAssetPaths(decoded.text));
@@ -174,6 +191,8 @@ export function readModuleList(infoId: string, encoded: unknown, warn: TextWarni
   if (typeof encoded !== 'string') throw new PageDataError(infoId, null, 'urlInfo of the answer is not a text');
   const decoded = decodeUri(encoded);
   if (!decoded.ok) throw new PageDataError(infoId, elementAt(decoded.prefix), 'urlInfo is not valid URI encoding');
+  const deep = depthProblem(decoded.text, 'urlInfo');
+  if (deep) throw new PageDataError(infoId, deepestElement(decoded.text), deep);
   const text = rewriteAssetPaths(decoded.text);
   let value: unknown;
   try {

@@ -1,11 +1,11 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { classNames } from '@/components/common/styleRecord';
 import { useScrollLock } from '@/components/common/useScrollLock';
-import { useShellBackKey, type BackHandler } from './useShellBackKey';
+import { useShellBackKey, type BackHandler } from '@/components/common/backKey/useShellBackKey';
 import styles from './pagePopup.module.css';
 
 export { SubPageHeader, type SubPageHeaderProps } from './SubPageHeader';
-export { useShellBackKey } from './useShellBackKey';
+export { useShellBackKey } from '@/components/common/backKey/useShellBackKey';
 
 export interface PagePopupProps {
   visible: boolean;
@@ -44,6 +44,8 @@ const TAP_LEAD_MS = 50;
 function tapTime(): number | null {
   const event = typeof window === 'undefined' ? undefined : window.event;
   if (!event || !event.isTrusted || !(event.timeStamp > 0)) return null;
+  // Before Chromium 84 there is no document timeline: the slide then starts with its first frame.
+  // eslint-disable-next-line compat/compat
   const now = typeof document === 'undefined' ? null : document.timeline?.currentTime;
   // An event stamped after the animations' present (a clock that is not the page's) starts it now.
   return typeof now === 'number' ? Math.min(now, Math.max(event.timeStamp, now - TAP_LEAD_MS)) : null;
@@ -148,6 +150,11 @@ export function PagePopup({ visible, children, slide = true, forceRender = false
     }
     const handBack = () => {
       el.inert = false;
+      // Where `inert` is the old engines' polyfill, it puts back the aria-hidden it found when the
+      // page closed, from an observer that runs after this: the open page's own value goes last.
+      void Promise.resolve().then(() => {
+        if (!el.inert) el.setAttribute('aria-hidden', 'false');
+      });
     };
     return slide ? afterSlide(el, handBack) : afterFirstFrame(handBack);
   }, [state, slide]);

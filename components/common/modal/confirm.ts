@@ -3,7 +3,7 @@
  * a back press while it is the top layer answers it as "取消" would, and closes only it.
  */
 import { showDialog } from '@/components/common/dialog';
-import { openBackLayer } from '@/components/animation/pagePopup/backKeyStack';
+import { openBackLayer } from '@/components/common/backKey/backKeyStack';
 
 export const CANCEL_TEXT = '取消';
 export const CONFIRM_TEXT = '确定';

@@ -5,7 +5,11 @@ import Header8 from '.';
 import { readLook } from './record';
 import { defaultConfig } from '@/utils/moduleConfig/allModule/header8';
 import { markPageDrawn } from '@/utils/pageDrawn';
-import { makeRng, pick as pickFrom } from '@/devtools/fuzz/random.mjs';
+import { makeRng, pick as pickFrom } from '@/devtools/mutations/random.mjs';
+import { loadSanitizer } from '@/components/common/icon/sanitizeSvg';
+
+// The vector icons' sanitiser is loaded ahead, so a first draw does not suspend after the test that made it.
+beforeAll(() => loadSanitizer());
 
 // jsdom has no canvas for the player; the drawing of the states is what is tested here.
 const player = vi.hoisted(() => ({ prepare: vi.fn(() => new Promise<void>(() => {})) }));

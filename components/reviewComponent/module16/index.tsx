@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { settleBackKey } from '@/components/animation/pagePopup/backKeyStack';
+import { settleBackKey } from '@/components/common/backKey/backKeyStack';
 import { useFieldOwner } from '@/components/common/fieldOwner';
 import dsbUtils from '@/utils/bridge/dsbUtils';
 import type { ModuleConfig } from '@/utils/types';

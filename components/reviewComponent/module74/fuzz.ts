@@ -1,4 +1,8 @@
 import type { ModuleFuzz } from '@/utils/moduleConfig/ModuleFuzz';
+import type { FieldOwner } from '@/utils/fields';
+import { readCategories } from './categories';
+
+const QUIET: FieldOwner = { module: 'module74', index: null, report: () => {} };
 
 const row = (id: number, name: string, status = false) => ({ id, name, num: '1', status });
 const shopping = (id: number, name: string, rows = [row(id + 1, '盐')]) => ({ id, type: '购物', name, date: 1718413200000, list: rows });
@@ -20,6 +24,8 @@ const lists: unknown[][] = [
 
 const fuzz: ModuleFuzz = {
   storage: { module74_data: lists.map((list) => JSON.stringify(list)) },
+  // A category list without one category record draws no card, and so nothing, by design.
+  mayDrawNothing: (record) => Array.isArray(record.list) && readCategories(record.list, QUIET).length === 0,
 };
 
 export default fuzz;

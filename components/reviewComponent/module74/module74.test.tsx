@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { defaultConfig } from '@/utils/moduleConfig/allModule/module74';
 import Module74 from './index';
-import { makeRng } from '@/devtools/fuzz/random.mjs';
+import { makeRng } from '@/devtools/mutations/random.mjs';
 import { DATA_KEY } from './records';
 
 // Opening a record page loads the shell layer on demand: load it up front, so that no import is

@@ -1,4 +1,4 @@
-import { makeRng } from '@/devtools/fuzz/random.mjs';
+import { makeRng } from '@/devtools/mutations/random.mjs';
 import { OPERATIONS, doPrecision, makeQuestion, randomInt } from './question';
 
 /** Replays the given draws (each in [0, 1)), one per call. */

@@ -30,7 +30,7 @@ const descriptor: ModuleDescriptor = {
         { value: 2, name: '减少间距' },
       ],
     },
-    { key: 'distance', desc: '间距大小（px）', type: ConfigType.Num },
+    { key: 'distance', desc: '间距大小（px）', type: ConfigType.Num, range: { min: 0, max: 2000 } },
     { key: 'bgConfig', desc: '填充', type: ConfigType.Box },
   ],
 };

@@ -1,0 +1,1 @@
+export function pageFileText(page: { pageInfo: unknown; configs: unknown }): string;

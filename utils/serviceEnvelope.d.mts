@@ -1,0 +1,1 @@
+export function isServiceSuccess(answer: unknown): answer is Record<string, unknown>;
