@@ -51,7 +51,7 @@ async function studio([width, height]: readonly [number, number], init?: string)
   if (init) await context.addInitScript(init);
   const page = await context.newPage();
   await page.goto(`${url}/studio/`);
-  await page.getByRole('option', { name: /9d8220da/ }).waitFor({ state: 'attached' });
+  await page.getByLabel('打开页面').getByRole('option', { name: /9d8220da/ }).waitFor({ state: 'attached' });
   return page;
 }
 
@@ -334,7 +334,7 @@ describe('smaller faults', () => {
     const stored = () => page.evaluate(() => JSON.parse(sessionStorage.getItem('shell-simulator:scenario') ?? 'null'));
     expect(await stored()).toEqual({ delay: 3000 });
     await page.reload();
-    await page.getByRole('option', { name: /9d8220da/ }).waitFor({ state: 'attached' });
+    await page.getByLabel('打开页面').getByRole('option', { name: /9d8220da/ }).waitFor({ state: 'attached' });
     expect(await picker.inputValue()).toBe('slow');
     // The frames read the same scenario the picker shows.
     const frame = page.frameLocator('iframe[title="预览 360px"]');
