@@ -8,7 +8,7 @@ import { useLayoutEffect, useState, type RefObject } from 'react';
 
 export const WINDOW_FROM = 200;
 /** A windowed row's height with its gap (see `.windowed .ol-item` in studio.css). */
-export const ROW_HEIGHT = 94;
+export const ROW_HEIGHT = 128;
 /** Rows drawn beyond each edge of the visible part, so a quick scroll shows no gap. */
 const OVERSCAN = 8;
 
