@@ -7,13 +7,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startServer } from '../scripts/serve.mjs';
 import { readBundledPage } from '../utils/pageData/pageSource';
 import { PAGES, launchBrowser } from './helpers';
+import { currentDraft } from './studioHelpers';
 
 const repo = path.resolve(__dirname, '..');
-const LOCAL_OUT = 'out-studio';
 
 let browser: Browser;
 let url: string;
@@ -25,9 +25,8 @@ beforeAll(async () => {
   // The shell simulator is shared with the other browser test files, which run beside this one:
   // rebuilding it here would pull it from under their pages.
   const simulatorBuilt = fs.existsSync(path.join(repo, 'devtools/shell-simulator/dist/shell-simulator.js'));
-  // The studio bundle likewise (npm run test:e2e builds both first).
-  const studioBuilt = fs.existsSync(path.join(repo, 'devtools/studio/dist/index.html'));
-  const steps = [['scripts/build.mjs', '--out', LOCAL_OUT], ...(simulatorBuilt ? [] : [['scripts/buildShellSimulator.mjs']]), ...(studioBuilt ? [] : [['scripts/buildStudio.mjs']])];
+  // The preview export (out-studio) and the studio's files are built once by the global setup.
+  const steps = simulatorBuilt ? [] : [['scripts/buildShellSimulator.mjs']];
   for (const args of steps) {
     const run = spawnSync(process.execPath, args, { cwd: repo, env, encoding: 'utf8' });
     if (run.status !== 0) throw new Error(`${args[0]} failed:\n${run.stdout}\n${run.stderr}`);
@@ -35,7 +34,7 @@ beforeAll(async () => {
   // Saves go to a copy of data/, never into the repository's own pages.
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'studio-data-'));
   fs.cpSync(path.join(repo, 'data'), dataDir, { recursive: true });
-  const started = await startServer({ root: path.join(repo, LOCAL_OUT), port: 0, studio: { dataDir } });
+  const started = await startServer({ root: inject('studioOut'), port: 0, studio: { dataDir, previewRoot: inject('studioOut') } });
   url = started.url;
   close = () => started.server.close();
   browser = await launchBrowser();
@@ -87,7 +86,7 @@ describe('page studio', () => {
     expect((await outline(page))[1]).toContain('module36');
     await expect.poll(() => frame(page).locator('[data-index="1"] [data-part="card"]').count()).toBe(3);
     // The cleaning page has a module36 of its own further down: the draft is read once it holds the added one.
-    const draftItems = async () => JSON.parse((await page.evaluate(() => localStorage.getItem('studio:draft'))) ?? 'null')?.doc.items ?? [];
+    const draftItems = async () => (await currentDraft(page))?.items ?? [];
     const opened = await outline(page);
     await expect.poll(async () => (await draftItems()).length).toBe(opened.length);
     const added = (await draftItems())[1]?.record;
@@ -145,7 +144,7 @@ describe('page studio', () => {
     await expect.poll(() => count(page)).toBe(before + 1);
     await page.getByLabel('成语列表 第1行 释义(必填)').fill('比喻在关键处用一两句话点明要旨');
     await expect.poll(() => count(page)).toBe(before);
-    const draftJson = async () => JSON.parse((await page.evaluate(() => localStorage.getItem('studio:draft'))) ?? 'null')?.doc.items[1].record.json;
+    const draftJson = async () => (await currentDraft(page))?.items[1].record.json;
     await expect.poll(draftJson).toEqual([{ idiom: '画龙点睛', mean: '比喻在关键处用一两句话点明要旨' }]);
     await page.context().close();
   });
@@ -205,7 +204,7 @@ describe('page studio', () => {
     await label.click();
     await page.keyboard.press('End');
     await page.keyboard.type('XYZ', { delay: 0 });
-    const record = async () => JSON.parse((await page.evaluate(() => localStorage.getItem('studio:draft'))) ?? 'null')?.doc.items[0].record.scanBtnConfig;
+    const record = async () => (await currentDraft(page))?.items[0].record.scanBtnConfig;
     await expect.poll(record).toMatchObject({ text: '一键清理快速输入abcdefXYZ', angle: 90 });
     expect([await label.inputValue(), await angle.inputValue()]).toEqual(['一键清理快速输入abcdefXYZ', '90']);
     await page.context().close();
@@ -220,8 +219,8 @@ describe('page studio', () => {
     await page.getByRole('button', { name: '保存到 data/pages' }).click();
     await page.getByText('已保存 data/pages/studio-e2e.json').waitFor();
     const shown = async () => {
-      const draft = JSON.parse((await page.evaluate(() => localStorage.getItem('studio:draft'))) ?? 'null');
-      return { pageInfo: draft?.doc.pageInfo, configs: draft?.doc.items.map((i: { record: unknown }) => i.record) };
+      const draft = await currentDraft(page);
+      return { pageInfo: draft?.pageInfo, configs: draft?.items.map((i: { record: unknown }) => i.record) };
     };
     // The build's own reader of bundled pages reads what the studio shows (its draft follows edits a moment later).
     const saved = await readBundledPage('studio-e2e', path.join(dataDir, 'pages'));
@@ -260,25 +259,18 @@ describe('page studio', () => {
   });
 
   it('the app package has neither the studio listener nor the frame hook; the local build has both', () => {
-    // out/ of the test run is a local build (gallery on), so the app package is built apart.
-    const appOut = path.join(repo, 'out-app-check');
-    const run = spawnSync(process.execPath, ['scripts/build.mjs', '--out', 'out-app-check', PAGES.cleaner], {
-      cwd: repo,
-      env: { ...process.env, NEXT_PUBLIC_GALLERY: '' },
-      encoding: 'utf8',
-    });
-    if (run.status !== 0) throw new Error(`app build failed:
-${run.stdout}
-${run.stderr}`);
+    // out/ of the test run is a local build (gallery on), so the app package is built apart
+    // (by the global setup: the framework runs one build per project at a time).
+    const appOut = inject('appCheckOut');
     const found = (root: string, text: string) => {
       const chunks = path.join(root, 'next/static/chunks');
       return fs.readdirSync(chunks).filter((f) => fs.readFileSync(path.join(chunks, f), 'utf8').includes(text));
     };
     for (const text of ['studio:page', 'has("studio")']) {
       expect(found(appOut, text)).toEqual([]);
-      expect(found(path.join(repo, LOCAL_OUT), text)).not.toEqual([]);
+      expect(found(inject('studioOut'), text)).not.toEqual([]);
     }
-  }, 180_000);
+  });
 });
 
 describe('checks as strict as the page, each beside its field', () => {

@@ -12,7 +12,7 @@ export function startServer(options?: {
   /** Serve the shell simulator under /__devtools/ and inject it into every document. Default true. */
   shell?: boolean;
   /** Serve the page studio at /studio/ (false: not at all); saves go to `dataDir`/pages. Default on, data/. */
-  studio?: false | { dataDir?: string; serviceUrl?: string };
+  studio?: false | { dataDir?: string; serviceUrl?: string; previewRoot?: string; publishDir?: string; lanHost?: string | null; lanPort?: number };
   /** Asked first, in order, with any method; the files of the export are served when none answers. */
   routes?: Route[];
 }): Promise<{ server: Server; url: string }>;

@@ -7,7 +7,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { localSettings } from './localEnv.mjs';
-import { handleStudio } from './studioServer.mjs';
+import { closeStudio, handleStudio, trustedRequest } from './studioServer.mjs';
 import { moduleNames, namesIn } from './pageListing.mjs';
 
 /** The simulated native shell, built by scripts/buildShellSimulator.mjs; served beside out/, never in it. */
@@ -148,7 +148,13 @@ export async function loadRoutes(files = ROUTE_FILES) {
  */
 export function startServer({ root = 'out', port = 3000, host = '127.0.0.1', transformHtml, shell = true, routes = [], studio = {} } = {}) {
   const base = path.resolve(root);
-  const studioRoute = (req, res, url) => handleStudio(req, res, url, { root: base, ...studio });
+  const documentHtml = (html, url) => {
+    let out = shell ? injectShell(html, url) : html;
+    if (transformHtml) out = transformHtml(out, url);
+    return out;
+  };
+  const studioOptions = { root: base, documentHtml, ...studio };
+  const studioRoute = (req, res, url) => handleStudio(req, res, url, studioOptions);
   const asked = studio ? [studioRoute, ...routes] : routes;
   const handle = async (req, res) => {
     let url;
@@ -156,6 +162,11 @@ export function startServer({ root = 'out', port = 3000, host = '127.0.0.1', tra
       url = new URL(req.url ?? '/', `http://${host}`);
     } catch {
       plain(res, 400, 'bad request');
+      return;
+    }
+    // Only this machine's own names: a site on a name rebound to 127.0.0.1 reads nothing here.
+    if (!trustedRequest(req)) {
+      plain(res, 403, 'only requests to 127.0.0.1 or localhost are answered');
       return;
     }
     for (const route of asked) if (await route(req, res, url)) return;
@@ -179,12 +190,7 @@ export function startServer({ root = 'out', port = 3000, host = '127.0.0.1', tra
     }
     const type = TYPES[path.extname(target)] ?? 'application/octet-stream';
     let body = fs.readFileSync(target);
-    if (type.startsWith('text/html') && (transformHtml || shell)) {
-      let html = body.toString('utf8');
-      if (shell) html = injectShell(html, url);
-      if (transformHtml) html = transformHtml(html, url);
-      body = Buffer.from(html);
-    }
+    if (type.startsWith('text/html') && (transformHtml || shell)) body = Buffer.from(documentHtml(body.toString('utf8'), url));
     res.writeHead(found ? 200 : 404, { 'content-type': type, 'cache-control': 'no-store' });
     res.end(req.method === 'HEAD' ? undefined : body);
   };
@@ -195,6 +201,7 @@ export function startServer({ root = 'out', port = 3000, host = '127.0.0.1', tra
       else res.destroy();
     });
   });
+  if (studio) server.on('close', () => void closeStudio(studioOptions));
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {

@@ -34,6 +34,7 @@ const env = {
   BUILD_PRD_ID: buildEnv.BUILD_PRD_ID,
   BUILD_ACTIVITY_CHANNEL: buildEnv.BUILD_ACTIVITY_CHANNEL,
   EXPORT_DIR: buildEnv.EXPORT_DIR,
+  PAGES_DIR: buildEnv.PAGES_DIR,
   PAGE_FAILURES_DIR: buildEnv.PAGE_FAILURES_DIR,
   NODE_ENV: buildEnv.NODE_ENV,
 };
@@ -138,6 +139,8 @@ export const settings = {
    */
   buildPrdId: env.BUILD_PRD_ID ?? '',
   buildActivityChannel: env.BUILD_ACTIVITY_CHANNEL ?? '',
+  /** Folder of the bundled page files (the studio's publish step names its own). Default "data/pages". */
+  pagesDir: env.PAGES_DIR || 'data/pages',
   /** Folder of the export, relative to the project. Default "out". */
   exportDir: env.EXPORT_DIR || 'out',
   /**

@@ -11,7 +11,9 @@ import { createRoot } from 'react-dom/client';
 import { Catalogue, effectiveRecord, isRecord, selectorField, variantDefaults, variantKeys, type ModuleFile, type Rec } from '@/devtools/studio/catalogue';
 import { checkPage } from '@/devtools/studio/checks';
 import { Fields, OtherFields, otherKeys, pickerValue, type FormContext } from '@/devtools/studio/form';
-import { docFromPage, pageOf, pageText, parsePageText, readDraft, setRecordField, type Path } from '@/devtools/studio/model';
+import { draftFromStored } from '@/devtools/studio/drafts';
+import { MAX_DEPTH, jsonTextDepth } from '@/devtools/studio/limits.mjs';
+import { docFromPage, pageOf, pageText, parsePageText, setRecordField, type Path } from '@/devtools/studio/model';
 import { ConfigType } from '@/utils/moduleConfig/ConfigMode';
 import { FIELD_KINDS } from '@/utils/moduleConfig/fieldKinds';
 import { readIcon } from '@/utils/fields';
@@ -190,8 +192,13 @@ function judgeRecord(rng: Rng, host: HTMLElement, pageInfo: unknown, record: unk
     for (const key of Object.keys(record)) {
       if (key !== top && !same(edited[key], record[key])) return fail('module lost', `typing into ${top} changed ${key}`);
     }
-    const saved = parsePageText(pageText(doc));
-    if (!saved.ok || !same(saved.page.configs, json(pageOf(doc).configs))) fail('module lost', 'the edited page does not come back from its saved text');
+    const text = pageText(doc);
+    const saved = parsePageText(text);
+    // A record nested past any module's reading is refused with a message, not read back.
+    const tooDeep = jsonTextDepth(text) > MAX_DEPTH;
+    if (tooDeep ? saved.ok || !saved.message.includes('嵌套太深') : !saved.ok || !same(saved.page.configs, json(pageOf(doc).configs))) {
+      fail('module lost', 'the edited page does not come back from its saved text');
+    }
   } finally {
     flushSync(() => root.unmount());
   }
@@ -200,17 +207,26 @@ function judgeRecord(rng: Rng, host: HTMLElement, pageInfo: unknown, record: unk
 // ---- a draft storage mangled ------------------------------------------------------------
 
 function judgeDraft(rng: Rng, fail: (kind: string, detail: string) => void): string[] {
-  const good = JSON.stringify({ doc: { id: 'p', source: 's', pageInfo: {}, items: [{ key: 'k', record: { name: 'header8' } }] }, savedAt: 1 });
+  const draftWith = (present: unknown, past: unknown = []) => JSON.stringify({ key: 'k|t', origin: 'k', tab: 't', history: { past, present, future: [] }, at: 1 });
+  const good = draftWith({ id: 'p', source: 's', pageInfo: {}, items: [{ key: 'k', record: { name: 'header8' } }] });
   const texts: Array<[string, string]> = [
     ['cut draft', good.slice(0, between(rng, 0, good.length - 1))],
     ['draft of another kind', JSON.stringify(otherKind(rng, 'record'))],
-    ['doc of another kind', JSON.stringify({ doc: otherKind(rng, 'record'), savedAt: 1 })],
-    ['items of another kind', JSON.stringify({ doc: { pageInfo: {}, items: otherKind(rng, 'list') } })],
-    ['items of junk', JSON.stringify({ doc: { pageInfo: {}, items: [otherKind(rng, 'record'), null, 3] } })],
+    ['doc of another kind', draftWith(otherKind(rng, 'record'))],
+    ['items of another kind', draftWith({ pageInfo: {}, items: otherKind(rng, 'list') })],
+    ['items of junk', draftWith({ pageInfo: {}, items: [otherKind(rng, 'record'), null, 3] })],
+    ['steps of junk', draftWith({ pageInfo: {}, items: [] }, [otherKind(rng, 'record'), null])],
   ];
   const [what, text] = pick(rng, texts);
-  const draft = readDraft({ getItem: () => text });
-  if (draft && (!Array.isArray(draft.doc.items) || !isRecord(draft.doc.pageInfo) || draft.doc.items.some((i) => !isRecord(i) || typeof i.key !== 'string'))) fail('module lost', `a mangled draft (${what}) was restored as a broken page`);
+  let value: unknown = null;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    // A cut text is no draft at all.
+  }
+  const draft = draftFromStored(value);
+  const broken = (doc: { items: unknown; pageInfo: unknown }) => !Array.isArray(doc.items) || !isRecord(doc.pageInfo) || doc.items.some((i: unknown) => !isRecord(i) || typeof i.key !== 'string');
+  if (draft && [draft.history.present, ...draft.history.past].some(broken)) fail('module lost', `a mangled draft (${what}) was restored as a broken page`);
   return [what];
 }
 

@@ -11,16 +11,15 @@ import { EditRevision, Fields, OtherFields, anchorId, otherKeys, type FormContex
 import {
   PAGE_ID,
   blankDoc,
+  blankOrigin,
   commit,
   deleteRecord,
-  docFromPage,
   duplicateRecord,
   insertRecord,
   moveRecord,
   pageOf,
   pageText,
   parsePageText,
-  readDraft,
   redo,
   replaceRecord,
   setPageField,
@@ -28,7 +27,6 @@ import {
   startHistory,
   toggleHidden,
   undo,
-  writeDraft,
   type Doc,
   type History,
   type Path,
@@ -37,6 +35,8 @@ import { readClipboard, withFreshIds, writeClipboard, type Copied } from './clip
 import { contrastMessage, type LowContrast } from './contrast';
 import { MODULE_MIME, contrastField, findTextField, fitNewRecord, withText, type Dragged } from './onPage';
 import { Preview, type FaultReport, type PreviewHandle } from './preview';
+import { useTeam, type Notice } from './team';
+import { useRowWindow } from './windowing';
 
 const catalogue = new Catalogue(moduleFiles);
 const CLEANER_PAGE = '9d8220da01c0329092d6f53e9afc6427';
@@ -84,12 +84,11 @@ function contrastFindings(doc: Doc, found: Array<LowContrast & { key: string }>)
 }
 
 function App() {
-  const draft = useMemo(() => readDraft(storage), []);
   // `view` is what the form, the outline and the checks show. A field edit reaches the preview
   // first: they follow once the preview has drawn it (or after a moment without a preview), so
   // the studio's own drawing never stands between a keystroke and the preview. Text boxes keep
   // what is typed themselves; every other action updates both at once.
-  const [state, setState] = useState<{ history: History; view: Doc | null }>(() => ({ history: startHistory(draft?.doc ?? blankDoc()), view: null }));
+  const [state, setState] = useState<{ history: History; view: Doc | null }>(() => ({ history: startHistory(blankDoc()), view: null }));
   const history = state.history;
   const doc = history.present;
   const view = state.view ?? doc;
@@ -100,10 +99,8 @@ function App() {
     const t = setTimeout(catchUp, 150);
     return () => clearTimeout(t);
   }, [state.view, doc, catchUp]);
-  const [selected, setSelected] = useState<number | 'page' | null>(draft?.doc.items.length ? 0 : 'page');
-  const [notice, setNotice] = useState<{ text: string; kind: 'info' | 'error'; undo?: boolean } | null>(
-    draft ? { text: `已恢复上次未保存的草稿（${new Date(draft.savedAt).toLocaleString('zh-CN')}）`, kind: 'info' } : null,
-  );
+  const [selected, setSelected] = useState<number | 'page' | null>('page');
+  const [notice, setNotice] = useState<Notice | null>(null);
   const [listing, setListing] = useState<{ pages: PageListing[]; documents: string[]; service: boolean }>({ pages: [], documents: [], service: false });
   const [assets, setAssets] = useState<StudioAssets>({ images: [], lottie: [] });
   const [pick, setPick] = useState('');
@@ -176,27 +173,21 @@ function App() {
     );
   }, []);
 
-  // The draft follows every edit; pagehide writes the last keystroke too, also one the studio
-  // has sent to the preview but not drawn yet.
+  // Answers when the list is read (rename and delete wait for it).
+  const refreshListing = useCallback(
+    () =>
+      fetch('/studio/api/pages')
+        .then((r) => r.json())
+        .then(setListing)
+        .catch(() => setNotice({ text: '读不到页面列表：本地服务器没有运行？', kind: 'error' })),
+    [],
+  );
   useEffect(() => {
-    const t = setTimeout(() => writeDraft(storage, doc), 150);
-    const flush = () => writeDraft(storage, newest.current);
-    window.addEventListener('pagehide', flush);
-    return () => {
-      clearTimeout(t);
-      window.removeEventListener('pagehide', flush);
-    };
-  }, [doc]);
-
-  useEffect(() => {
-    fetch('/studio/api/pages')
-      .then((r) => r.json())
-      .then(setListing)
-      .catch(() => setNotice({ text: '读不到页面列表：本地服务器没有运行？', kind: 'error' }));
+    void refreshListing();
     loadAssets()
       .then(setAssets)
       .catch(() => {});
-  }, []);
+  }, [refreshListing]);
 
   const visible = useMemo(() => doc.items.map((item, index) => ({ item, index })).filter((x) => !x.item.hidden), [doc.items]);
   const previewConfigs = useMemo(() => visible.map((x) => x.item.record), [visible]);
@@ -211,6 +202,14 @@ function App() {
     [recordFindings, contrast, view],
   );
   const count = problemCount(findings);
+
+  // Drafts, saving against the version opened, history and publishing (team.tsx).
+  const replaceHistory = useCallback((next: History) => setState({ history: next, view: null }), []);
+  const onOpened = useCallback((d: Doc) => {
+    setSelected(d.items.length ? 0 : 'page');
+    setVariantOffer(null);
+  }, []);
+  const team = useTeam({ history, replace: replaceHistory, newest, notify: setNotice, opened: onOpened, problems: count, refreshListing });
 
   const onDrawn = useCallback(
     (ms: number) => {
@@ -251,21 +250,17 @@ function App() {
   // contrast has not been read: say so rather than show a figure about to change.
   const counting = readingContrast || state.view !== null;
 
-  const open = (page: { pageInfo: Rec; configs: unknown[] }, id: string, source: string, notes: string[] = []) => {
-    if (history.past.length && !window.confirm('打开另一个页面会替换当前编辑（可撤销）。继续？')) return;
-    apply(() => docFromPage(page, id, source));
-    setSelected(page.configs.length ? 0 : 'page');
-    setVariantOffer(null);
-    setNotice({ text: [`已打开 ${source}`, ...notes].join('；'), kind: notes.length ? 'error' : 'info' });
-  };
+  // The page being left keeps its draft (team.tsx): opening another never loses it.
+  const open = (page: { pageInfo: Rec; configs: unknown[] }, id: string, source: string, notes: string[] = [], origin = blankOrigin(), base: string | null = null) =>
+    void team.openPage(page, { id, source, origin, base, notes });
 
-  const openText = (text: string, id: string, source: string) => {
+  const openText = (text: string, id: string, source: string, origin?: string, base: string | null = null) => {
     const result = parsePageText(text);
     if (!result.ok) {
       setNotice({ text: `${source} 打不开：${result.message}。当前页面没有改动。`, kind: 'error' });
       return;
     }
-    open(result.page, id, source, result.notes);
+    open(result.page, id, source, result.notes, origin, base);
   };
 
   // As a template, a page opens as a new one: no id, so a save never writes over the original.
@@ -274,17 +269,18 @@ function App() {
     try {
       const answer = await fetch(`/studio/api/page?source=${source}&id=${encodeURIComponent(id)}`);
       if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
-      openText(await answer.text(), source === 'pages' && !asTemplate ? id : '', asTemplate ? `模板 data/${source}/${id}.json` : `data/${source}/${id}.json`);
+      openText(
+        await answer.text(),
+        source === 'pages' && !asTemplate ? id : '',
+        asTemplate ? `模板 data/${source}/${id}.json` : `data/${source}/${id}.json`,
+        asTemplate ? undefined : `${source}:${id}`,
+        asTemplate ? null : answer.headers.get('x-page-version') || null,
+      );
     } catch (error) {
       setNotice({ text: `读不到 ${id}：${(error as Error).message}`, kind: 'error' });
     }
   };
 
-  const refreshListing = () =>
-    fetch('/studio/api/pages')
-      .then((r) => r.json())
-      .then(setListing)
-      .catch(() => {});
   const changeListed = async (action: 'rename' | 'delete', body: Rec) => {
     const answer = await fetch(`/studio/api/${action}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).catch(() => null);
     const result = (await answer?.json().catch(() => null)) as Rec | null;
@@ -315,7 +311,7 @@ function App() {
   const openFile = (file: File) => {
     file
       .text()
-      .then((text) => openText(text, file.name.replace(/\.json$/i, '').replace(/[^A-Za-z0-9_-]/g, ''), `文件 ${file.name}`))
+      .then((text) => openText(text, file.name.replace(/\.json$/i, '').replace(/[^A-Za-z0-9_-]/g, ''), `文件 ${file.name}`, `file:${file.name}`))
       .catch(() => setNotice({ text: `读不到文件 ${file.name}`, kind: 'error' }));
   };
 
@@ -324,7 +320,7 @@ function App() {
     const answer = await fetch(`/studio/api/service?id=${encodeURIComponent(serviceId)}`).catch(() => null);
     const body = (await answer?.json().catch(() => null)) as Rec | null;
     if (!answer?.ok || !body) return setNotice({ text: `配置服务：${String(body?.error ?? '没有回答')}`, kind: 'error' });
-    openText(JSON.stringify(body), serviceId, `配置服务 ${serviceId}`);
+    openText(JSON.stringify(body), serviceId, `配置服务 ${serviceId}`, `service:${serviceId}`);
   };
 
   const download = () => {
@@ -334,22 +330,6 @@ function App() {
     a.download = `${doc.id || 'page'}.json`;
     a.click();
     setTimeout(() => URL.revokeObjectURL(url), 1000);
-  };
-
-  const saveToData = async () => {
-    const id = doc.id.trim();
-    if (!PAGE_ID.test(id)) return setNotice({ text: '先填页面 id：只能由字母、数字、_ 和 - 组成（作为 data/pages/<id>.json 的文件名）', kind: 'error' });
-    const exists = listing.pages.some((p) => p.source === 'pages' && p.id === id);
-    const question = `写入 data/pages/${id}.json？${exists ? '\n这会覆盖现有文件。' : ''}${count ? `\n页面还有 ${count} 个问题。` : ''}`;
-    if (!window.confirm(question)) return;
-    const answer = await fetch('/studio/api/save', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ id, text: pageText(doc), overwrite: true }) }).catch(() => null);
-    const body = (await answer?.json().catch(() => null)) as Rec | null;
-    if (!answer?.ok) return setNotice({ text: `保存失败：${String(body?.error ?? '本地服务器没有回答')}`, kind: 'error' });
-    setNotice({ text: `已保存 ${String(body?.path)}（${String(body?.bytes)} 字节）。用 npm run build 导出。`, kind: 'info' });
-    fetch('/studio/api/pages')
-      .then((r) => r.json())
-      .then(setListing)
-      .catch(() => {});
   };
 
   const insertAt = (entry: CatalogueEntry, variant: unknown, at: number) => {
@@ -645,10 +625,11 @@ function App() {
           页面 id
           <input aria-label="页面 id" value={doc.id} onChange={(e) => apply((d) => ({ ...d, id: e.target.value.trim() }), 'id')} placeholder="保存用的 id" />
         </label>
+        {team.bar}
         <button type="button" onClick={download}>
           下载 JSON
         </button>
-        <button type="button" className="primary" onClick={() => void saveToData()}>
+        <button type="button" className="primary" onClick={() => void team.save()}>
           保存到 data/pages
         </button>
       </header>
@@ -658,6 +639,11 @@ function App() {
           {notice.undo && (
             <button type="button" onClick={() => (doUndo(), setNotice(null))}>
               撤销
+            </button>
+          )}
+          {notice.action && (
+            <button type="button" onClick={notice.action.run}>
+              {notice.action.label}
             </button>
           )}
           <button type="button" aria-label="关闭提示" onClick={() => setNotice(null)}>
@@ -686,6 +672,7 @@ function App() {
           </ul>
         </div>
       )}
+      {team.dialogs}
       {fault && fault !== 'running' && (
         <div className="checks" role="dialog" aria-label="故障演练结果">
           <h3>
@@ -911,8 +898,12 @@ const Outline = memo(function Outline({
 }) {
   const [drag, setDrag] = useState<number | null>(null);
   const problems = (i: number | null) => new Set(findings.filter((f) => f.index === i).map((f) => f.field)).size;
+  // A long page draws the rows on screen only (windowing.ts).
+  const scroller = useRef<HTMLElement>(null);
+  const anchor = useRef<HTMLLIElement>(null);
+  const rows = useRowWindow(doc.items.length, scroller, anchor);
   return (
-    <nav className="outline" aria-label="页面结构">
+    <nav ref={scroller} className={`outline${rows.windowed ? ' windowed' : ''}`} aria-label="页面结构">
       <h2>
         页面结构 <small title={doc.source}>{doc.source}</small>
       </h2>
@@ -925,7 +916,8 @@ const Outline = memo(function Outline({
             页面设置 {problems(null) > 0 && <span className="badge-bad">{problems(null)}</span>}
           </button>
         </li>
-        {doc.items.map((item, i) => (
+        {rows.windowed && <li ref={anchor} aria-hidden className="ol-spacer" style={{ height: rows.before }} />}
+        {doc.items.slice(rows.start, rows.end).map((item, k, _, i = rows.start + k) => (
           <li
             key={item.key}
             className={`ol-item${selected === i ? ' on' : ''}${item.hidden ? ' hidden-item' : ''}${drag === i ? ' dragging' : ''}`}
@@ -998,6 +990,7 @@ const Outline = memo(function Outline({
             </span>
           </li>
         ))}
+        {rows.windowed && <li aria-hidden className="ol-spacer" style={{ height: rows.after }} />}
       </ol>
       {doc.items.length === 0 && <p className="empty">空页面：从左侧模块里添加。</p>}
     </nav>

@@ -5,6 +5,7 @@
 import { isRecord, type Rec } from './catalogue';
 import { pageFileText } from '@/utils/pageData/pageFile.mjs';
 import { PAGE_ID } from '@/utils/pageId.mjs';
+import { MAX_DEPTH, depthMessage, jsonTextDepth, valueDepth } from './limits.mjs';
 
 /** One module record with the studio's own handle on it (never saved). */
 export interface Item {
@@ -26,6 +27,9 @@ export interface Doc {
 
 let keySeq = 0;
 export const newKey = () => `r${Date.now().toString(36)}${(keySeq += 1)}`;
+
+/** A new page's own name for its drafts, until it is saved under an id. */
+export const blankOrigin = () => `blank:${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
 
 export function blankDoc(): Doc {
   return { id: '', source: '新页面', pageInfo: {}, items: [] };
@@ -188,6 +192,8 @@ export type OpenResult =
  * message naming what was found; the page being edited stays as it is.
  */
 export function parsePageText(text: string): OpenResult {
+  const depth = jsonTextDepth(text);
+  if (depth > MAX_DEPTH) return { ok: false, message: depthMessage(depth) };
   let value: unknown;
   try {
     value = JSON.parse(text.replace(/^\uFEFF/, ''));
@@ -217,41 +223,24 @@ export function readPageValue(value: unknown): OpenResult {
   return { ok: true, page: { pageInfo: isRecord(page.pageInfo) ? page.pageInfo : {}, configs }, notes };
 }
 
-/** The draft kept in the browser: the document and when it was written. */
-export const DRAFT_KEY = 'studio:draft';
-
-export interface Draft {
-  doc: Doc;
-  savedAt: number;
-}
-
-export function readDraft(storage: Pick<Storage, 'getItem'> | null): Draft | null {
-  try {
-    const value = JSON.parse(storage?.getItem(DRAFT_KEY) ?? 'null') as unknown;
-    if (!isRecord(value) || !isRecord(value.doc) || !Array.isArray(value.doc.items) || !isRecord(value.doc.pageInfo)) return null;
-    const doc = value.doc as unknown as Doc;
-    return {
-      doc: {
-        id: typeof doc.id === 'string' ? doc.id : '',
-        source: typeof doc.source === 'string' ? doc.source : '草稿',
-        pageInfo: doc.pageInfo,
-        items: doc.items.map((item) => ({ key: newKey(), record: isRecord(item) ? item.record : item, hidden: isRecord(item) && item.hidden === true })),
-      },
-      savedAt: typeof value.savedAt === 'number' ? value.savedAt : 0,
-    };
-  } catch {
-    return null;
-  }
-}
-
-/** Writes the draft; false when the browser refuses (storage full or off). */
-export function writeDraft(storage: Pick<Storage, 'setItem'> | null, doc: Doc, now = Date.now()): boolean {
-  try {
-    storage?.setItem(DRAFT_KEY, JSON.stringify({ doc, savedAt: now }));
-    return Boolean(storage);
-  } catch {
-    return false;
-  }
+/**
+ * A draft as the browser's storage gave it back, checked: null when it is not a document the
+ * studio wrote, or is nested deeper than any module reads (it would stall every load).
+ */
+export function docFromStored(value: unknown): Doc | null {
+  if (!isRecord(value) || !Array.isArray(value.items) || !isRecord(value.pageInfo)) return null;
+  // A document is one level deeper than its page file (items hold the records).
+  if (valueDepth(value, MAX_DEPTH + 1) > MAX_DEPTH + 1) return null;
+  return {
+    id: typeof value.id === 'string' ? value.id : '',
+    source: typeof value.source === 'string' ? value.source : '草稿',
+    pageInfo: value.pageInfo,
+    items: value.items.map((item) => ({
+      key: isRecord(item) && typeof item.key === 'string' ? item.key : newKey(),
+      record: isRecord(item) ? item.record : item,
+      hidden: isRecord(item) && item.hidden === true,
+    })),
+  };
 }
 
 /** Page ids become file names: one plain path segment. */

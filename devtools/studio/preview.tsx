@@ -24,6 +24,20 @@ export const SCENARIOS: Array<{ id: string; name: string; patch: () => Record<st
 ];
 
 const SCENARIO_KEY = 'shell-simulator:scenario';
+/** The picker's choice, kept beside the simulator's scenario so a reload shows what the frames run. */
+const PICKED_KEY = 'studio:scenario';
+
+function pickedScenario(): string {
+  try {
+    const id = sessionStorage.getItem(PICKED_KEY);
+    return SCENARIOS.some((s) => s.id === id) ? id! : 'normal';
+  } catch {
+    return 'normal';
+  }
+}
+
+/** The preview's documents: the studio's own export (with its listener), whatever out/ holds. */
+export const PREVIEW_BASE = '/studio/preview';
 
 export interface PreviewHandle {
   /** Sends these records (and their keys) to the frames now, ahead of the studio's own drawing of the edit. */
@@ -118,7 +132,7 @@ export function Preview({
   const contrastTimer = useRef<{ t?: number; since?: number }>({});
   const contrastWidth = useRef<number>(360);
   contrastWidth.current = mode === 'all' ? WIDTHS[0] : mode;
-  const [scenario, setScenario] = useState('normal');
+  const [scenario, setScenario] = useState(pickedScenario);
   const [loads, setLoads] = useState(0);
   const frames = useRef(new Map<number, Frame>());
   const seq = useRef(0);
@@ -370,8 +384,9 @@ export function Preview({
     setScenario(id);
     const preset = SCENARIOS.find((s) => s.id === id);
     try {
-      const base = JSON.parse(sessionStorage.getItem(SCENARIO_KEY) ?? '{}') as Rec;
-      sessionStorage.setItem(SCENARIO_KEY, JSON.stringify({ ...base, ...(preset?.patch() ?? {}) }));
+      // Each preset over the simulator's defaults, never over the previous one's settings.
+      sessionStorage.setItem(SCENARIO_KEY, JSON.stringify(preset?.patch() ?? {}));
+      sessionStorage.setItem(PICKED_KEY, id);
     } catch {
       // No session storage: the frames keep the simulator's defaults.
     }
@@ -483,7 +498,7 @@ export function Preview({
           widths.map((w) => (
             <div key={w} className="frame-box" style={scale < 1 ? { width: (w + 2) * scale, height: 702 * scale + 22 } : undefined}>
               <span className="frame-label">{scale < 1 ? `${w}px（缩放 ${Math.round(scale * 100)}%）` : `${w}px`}</span>
-              <iframe onLoad={(e) => attach(w, e.currentTarget)} title={`预览 ${w}px`} data-width={w} src={`/indexBuildLocal/${encodeURIComponent(docId)}.html?studio=1`} style={{ width: w, height: 700, ...(scale < 1 && { transform: `scale(${scale})` }) }} />
+              <iframe onLoad={(e) => attach(w, e.currentTarget)} title={`预览 ${w}px`} data-width={w} src={`${PREVIEW_BASE}/indexBuildLocal/${encodeURIComponent(docId)}.html?studio=1`} style={{ width: w, height: 700, ...(scale < 1 && { transform: `scale(${scale})` }) }} />
             </div>
           ))
         ) : (

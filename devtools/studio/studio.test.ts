@@ -11,7 +11,8 @@ import * as module36 from '@/utils/moduleConfig/allModule/module36';
 import * as module74 from '@/utils/moduleConfig/allModule/module74';
 import { assetContext, checkPage, loadAssets, problemCount } from './checks';
 import { Catalogue, newRecord, paletteGroups } from './catalogue';
-import { HISTORY_STEPS, blankDoc, commit, docFromPage, pageText, parsePageText, readDraft, setRecordField, startHistory, undo, redo, writeDraft } from './model';
+import { HISTORY_STEPS, commit, docFromPage, pageText, parsePageText, setRecordField, startHistory, undo, redo } from './model';
+import { draftFromStored, draftOf } from './drafts';
 
 const catalogue = new Catalogue([
   { name: 'header8', file: header8 },
@@ -78,14 +79,18 @@ describe('history and draft', () => {
     expect((redo(back).present.items[0].record as { type?: number }).type).toBe(2);
   });
 
-  it('survives storage that refuses and storage that holds junk', () => {
-    const refusing = { setItem: () => { throw new Error('QuotaExceededError'); } };
-    expect(writeDraft(refusing, blankDoc())).toBe(false);
-    expect(readDraft({ getItem: () => '{"doc": 5}' })).toBeNull();
-    expect(readDraft({ getItem: () => '{' })).toBeNull();
-    const store = new Map<string, string>();
-    writeDraft({ setItem: (k, v) => store.set(k, v) }, docFromPage({ pageInfo: { title: 'x' }, configs: [1] }, 'p', 's'), 5);
-    expect(readDraft({ getItem: (k) => store.get(k) ?? null })?.doc).toMatchObject({ id: 'p', pageInfo: { title: 'x' }, items: [{ record: 1 }] });
+  it('restores a stored draft with its steps, and nothing from junk or from a record nested past any module', () => {
+    let h = startHistory(docFromPage({ pageInfo: { title: 'x' }, configs: [1] }, 'p', 's'));
+    h = commit(h, setRecordField(h.present, 0, ['name'], 'module2'));
+    const stored = structuredClone(draftOf(h, 'pages:p', 't1', 'v1', false, 5));
+    const back = draftFromStored(stored);
+    expect(back).toMatchObject({ origin: 'pages:p', base: 'v1', history: { present: { id: 'p', items: [{ record: { name: 'module2' } }] } } });
+    expect(undo({ ...back!.history }).present.items[0].record).toBe(1);
+    let deep: unknown = 1;
+    for (let i = 0; i < 5000; i += 1) deep = { a: deep };
+    for (const junk of [null, 5, { key: 'k' }, { ...stored, history: { present: { doc: 5 } } }, draftOf(startHistory(docFromPage({ pageInfo: {}, configs: [deep] }, 'p', 's')), 'o', 't', null, false)]) {
+      expect(draftFromStored(junk)).toBeNull();
+    }
   });
 });
 
@@ -174,11 +179,12 @@ describe('the studio’s routes on the local server', () => {
     expect(fs.existsSync(path.join(data, 'escape.json'))).toBe(false);
   });
 
-  it('writes the page file and asks before overwriting', async () => {
+  it('writes the page file, and overwrites it only from the version it holds', async () => {
     const text = '{"pageInfo":{"title":"t"},"configs":[{"name":"module2"}]}';
-    expect((await save({ id: 'new-page', text })).status).toBe(200);
+    const first = await save({ id: 'new-page', text });
+    expect(first.status).toBe(200);
     expect(fs.readFileSync(path.join(data, 'pages/new-page.json'), 'utf8')).toBe(`${JSON.stringify(JSON.parse(text), null, 2)}\n`);
     expect((await save({ id: 'new-page', text })).status).toBe(409);
-    expect((await save({ id: 'new-page', text, overwrite: true })).status).toBe(200);
+    expect((await save({ id: 'new-page', text, base: ((await first.json()) as { version: string }).version })).status).toBe(200);
   });
 });

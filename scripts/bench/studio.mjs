@@ -131,7 +131,7 @@ async function dropSamples(page, preview, source, id) {
 
 export default async function studioBench({ browser, throttle }) {
   await buildLocal();
-  const { server, url } = await startServer({ root: path.join(repo, OUT), port: 0 });
+  const { server, url } = await startServer({ root: path.join(repo, OUT), port: 0, studio: { previewRoot: path.join(repo, OUT) } });
   const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, deviceScaleFactor: 1 });
   try {
     const page = await context.newPage();

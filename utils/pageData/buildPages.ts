@@ -18,7 +18,7 @@ import { isAnimationText } from '@/utils/moduleConfig/fieldRules';
 import { packagedAddresses } from '@/scripts/pageListing.mjs';
 import { GALLERY_FOLDER, galleryPageIds } from './gallery';
 
-const BUNDLED_FOLDER = path.join(process.cwd(), 'data/pages');
+const BUNDLED_FOLDER = path.resolve(process.cwd(), settings.pagesDir);
 
 /** Runs `task` for every item with at most `limit` running at once; results in item order. */
 export async function mapBounded<T, R>(items: readonly T[], limit: number, task: (item: T, index: number) => Promise<R>): Promise<R[]> {

@@ -30,7 +30,7 @@ interface BundledPage {
 }
 
 /** The page record and module list bundled with the build for a page id. */
-export async function readBundledPage(infoId: string, folder = path.join(process.cwd(), 'data/pages')): Promise<BundledPage> {
+export async function readBundledPage(infoId: string, folder = path.resolve(process.cwd(), settings.pagesDir)): Promise<BundledPage> {
   checkPageId(infoId);
   const text = await readFile(path.join(folder, `${infoId}.json`), 'utf8').catch(() => {
     throw new Error(`No page record for "${infoId}" in ${folder}`);
