@@ -80,6 +80,31 @@ function common(cdp: () => Promise<Cdp>, evaluate: <T>(expression: string) => Pr
   };
 }
 
+/** What both drivers' pages offer alike. */
+interface DriverPage {
+  goto(url: string): Promise<unknown>;
+  reload(): Promise<unknown>;
+  evaluate(expression: string): Promise<unknown>;
+  mouse: { click(x: number, y: number): Promise<void> };
+  keyboard: { type(text: string): Promise<void> };
+  screenshot(options: { path: string }): Promise<unknown>;
+}
+
+function handleOf(page: DriverPage, cdp: () => Promise<Cdp>, errors: string[], close: () => Promise<void>): EnginePage {
+  const evaluate = <T>(expression: string) => page.evaluate(expression) as Promise<T>;
+  return {
+    errors,
+    ...common(cdp, evaluate),
+    goto: async (url) => void (await page.goto(url)),
+    reload: async () => void (await page.reload()),
+    evaluate,
+    click: (x, y) => page.mouse.click(x, y),
+    type: (text) => page.keyboard.type(text),
+    screenshot: async (file) => void (await page.screenshot({ path: file })),
+    close,
+  };
+}
+
 function watchErrors(errors: string[], onPageError: (f: (message: string) => void) => void, onConsoleError: (f: (text: string) => void) => void) {
   onPageError((message) => errors.push(`page error: ${message}`));
   // The host's boundary says so when it drops a module; a thrown error that it caught says nothing else.
@@ -90,7 +115,6 @@ function watchErrors(errors: string[], onPageError: (f: (message: string) => voi
 
 async function playwrightEngine(id: string, executablePath: string): Promise<Engine> {
   const browser = await chromium.launch({ executablePath, headless: true, args: ARGS });
-  const pages: EnginePage[] = [];
   const engine: Engine = {
     id,
     version: browser.version(),
@@ -104,37 +128,17 @@ async function playwrightEngine(id: string, executablePath: string): Promise<Eng
         (f) => page.on('pageerror', (e) => f(e.message)),
         (f) => page.on('console', (m) => m.type() === 'error' && f(m.text())),
       );
-      const evaluate = <T>(expression: string) => page.evaluate(expression) as Promise<T>;
-      const handle: EnginePage = {
-        errors,
-        ...common(() => context.newCDPSession(page) as unknown as Promise<Cdp>, evaluate),
-        goto: async (url) => void (await page.goto(url)),
-        reload: async () => void (await page.reload()),
-        evaluate,
-        click: (x, y) => page.mouse.click(x, y),
-        type: (text) => page.keyboard.type(text),
-        screenshot: async (file) => void (await page.screenshot({ path: file })),
-        close: () => context.close(),
-      };
-      pages.push(handle);
-      return handle;
+      return handleOf(page as unknown as DriverPage, () => context.newCDPSession(page) as unknown as Promise<Cdp>, errors, () => context.close());
     },
     close: () => browser.close(),
   };
   return engine;
 }
 
-interface PuppeteerPage {
+interface PuppeteerPage extends DriverPage {
   on(event: string, listener: (value: { message?: string; type?: () => string; text?: () => string }) => void): void;
   setViewport(viewport: object): Promise<void>;
   evaluateOnNewDocument(source: string): Promise<void>;
-  goto(url: string): Promise<unknown>;
-  reload(): Promise<unknown>;
-  evaluate(expression: string): Promise<unknown>;
-  mouse: { click(x: number, y: number): Promise<void> };
-  keyboard: { type(text: string): Promise<void> };
-  screenshot(options: object): Promise<unknown>;
-  close(): Promise<void>;
   target(): { createCDPSession(): Promise<Cdp> };
 }
 
@@ -156,18 +160,7 @@ async function puppeteerEngine(id: string, executablePath: string, driver: strin
         (f) => page.on('pageerror', (e) => f(String(e.message ?? e))),
         (f) => page.on('console', (m) => m.type?.() === 'error' && f(m.text?.() ?? '')),
       );
-      const evaluate = <T>(expression: string) => page.evaluate(expression) as Promise<T>;
-      return {
-        errors,
-        ...common(() => page.target().createCDPSession(), evaluate),
-        goto: async (url) => void (await page.goto(url)),
-        reload: async () => void (await page.reload()),
-        evaluate,
-        click: (x, y) => page.mouse.click(x, y),
-        type: (text) => page.keyboard.type(text),
-        screenshot: async (file) => void (await page.screenshot({ path: file })),
-        close: () => context.close(),
-      };
+      return handleOf(page, () => page.target().createCDPSession(), errors, () => context.close());
     },
     close: () => browser.close(),
   };
