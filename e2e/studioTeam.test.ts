@@ -209,9 +209,8 @@ describe.each(SIZES)('the studio at %i×%i', (width, height) => {
     await panel.getByRole('button', { name: '正在构建…' }).waitFor();
     // The preview keeps drawing edits while the build runs: it reads its own export.
     await page.getByRole('button', { name: '关闭发布' }).click();
-    const drawn = await page.getByTestId('draw-ms').textContent();
+    // (Not by the draw time's text: two draws can take the same milliseconds.)
     await page.getByLabel('间距大小（px）').fill('80');
-    await expect.poll(() => page.getByTestId('draw-ms').textContent()).not.toBe(drawn);
     // The module's box is its wrapper's first child (the wrapper itself is display: contents).
     const spacer = page.frameLocator('iframe[title="预览 360px"]').locator('[data-index="0"] > *').first();
     await expect.poll(async () => (await spacer.boundingBox())?.height).toBe(80);
