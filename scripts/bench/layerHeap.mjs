@@ -1,0 +1,47 @@
+/**
+ * Bench plug-in: heap per opening of the two layers that open and close most often in a
+ * session, each closed again as a user would: the record sheet's date picker (opened from the
+ * date field, closed by "取消") and the answer book's pop-up (asked, its countdown run out on
+ * the page's clock, closed by its close mark). Unthrottled: the figure is memory, not time.
+ */
+const RECORDS = '607dcd3c8bac4c24ab9fe992b6967761';
+
+const PICKER = `const p = document.querySelector('[data-testid="date-picker"]'); return !!p && p.getClientRects().length > 0 && !!p.querySelector('[data-testid="date-picker-body"]');`;
+const NO_PICKER = `const p = document.querySelector('[data-testid="date-picker"]'); return !p || p.getClientRects().length === 0;`;
+const POP = `return !!document.querySelector('[data-testid="answer-pop"]');`;
+const NO_POP = `return !document.querySelector('[data-testid="answer-pop"]');`;
+
+export default async function layerHeapBench({ baseURL, newPage, openings, lib }) {
+  const picker = await newPage({ throttle: 1 });
+  await picker.goto(`${baseURL}/indexBuildLocal/${RECORDS}.html`);
+  await picker.getByTestId('m74-card').nth(2).click();
+  await picker.getByTestId('record-page').getByRole('button', { name: '添加' }).click();
+  await picker.getByTestId('date-field').waitFor();
+  const pickerHeap = await lib.heapPerCycle(
+    picker,
+    async () => {
+      await lib.tapUntil(picker, picker.getByTestId('date-field'), PICKER);
+      await lib.tapUntil(picker, picker.getByTestId('date-picker').getByRole('button', { name: '取消' }), NO_PICKER);
+    },
+    { cycles: openings },
+  );
+
+  const pop = await newPage({ throttle: 1 });
+  await pop.clock.install();
+  await pop.goto(`${baseURL}/indexBuildLocal/${RECORDS}.html`);
+  await pop.getByText('虔诚思考').waitFor();
+  const popHeap = await lib.heapPerCycle(
+    pop,
+    async () => {
+      await pop.getByText('虔诚思考').click();
+      await pop.clock.runFor(3500);
+      await pop.waitForFunction(new Function(POP), null, { polling: 50 });
+      await lib.tapUntil(pop, pop.getByRole('button', { name: '关闭' }), NO_POP);
+    },
+    { cycles: openings },
+  );
+  return [
+    { label: `heap per opening of the date picker, over ${openings}`, unit: 'KB', values: pickerHeap },
+    { label: `heap per opening of the answer pop-up, over ${openings}`, unit: 'KB', values: popHeap },
+  ];
+}
