@@ -1,4 +1,6 @@
 import { Head, Html, Main, NextScript } from 'next/document';
+import { firstScript } from '@/utils/firstScript';
+import settings from '@/utils/settings';
 
 /**
  * Page files: plain scripts that install global operations. They load before the body and
@@ -21,6 +23,7 @@ export default function Document() {
   return (
     <Html lang="zh-CN">
       <Head>
+        <script dangerouslySetInnerHTML={{ __html: firstScript(settings.sentryDsn) }} />
         <script dangerouslySetInnerHTML={{ __html: EARLY_ERRORS_SCRIPT }} />
         <link rel="icon" href="../favicon.svg" type="image/svg+xml" />
         {PAGE_FILES.map((file) => (

@@ -6,7 +6,8 @@
  * 1. copies the developer console from its package into public/js (not committed: it is the
  *    package's own file, and its version follows the lock file);
  * 2. runs `next build` with the page ids;
- * 3. runs the file:// fix-ups of scripts/postExport.mjs;
+ * 3. runs the file:// fix-ups of scripts/postExport.mjs, then the old engines' part
+ *    (scripts/legacy/oldEngines.mjs: polyfills, and the check of the floor's language level);
  * 4. lists every page that could not be produced, with its reason, and then exits non-zero.
  *    One bad page does not stop the others: they are all in the export.
  */
@@ -75,7 +76,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   env.PAGE_FAILURES_DIR = failuresDir;
   try {
     if (run(process.execPath, [path.join(root, 'node_modules/next/dist/bin/next'), 'build'], env)) {
-      run(process.execPath, [path.join(root, 'scripts/postExport.mjs'), out ?? env.EXPORT_DIR ?? 'out'], env);
+      const dir = out ?? env.EXPORT_DIR ?? 'out';
+      if (run(process.execPath, [path.join(root, 'scripts/postExport.mjs'), dir], env)) run(process.execPath, [path.join(root, 'scripts/legacy/oldEngines.mjs'), dir], env);
     }
     // A failed step has said why; the pages noted before it are still worth listing.
     const failures = readFailures(failuresDir);

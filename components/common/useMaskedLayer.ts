@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { MASK_MOTION, move } from '@/components/common/motion';
+import { MASK_MOTION, move, type Motion } from '@/components/common/motion';
 import { useScrollLock } from '@/components/common/useScrollLock';
 
 const FADE: [Keyframe, Keyframe] = [{ opacity: 0 }, { opacity: 1 }];
@@ -9,7 +9,7 @@ const FADE: [Keyframe, Keyframe] = [{ opacity: 0 }, { opacity: 1 }];
  * moves by `keyframes` on the compositor, the page behind is locked while it is open, and the
  * layer stays drawn (`active`) until it has moved away, when `onGone` runs.
  */
-export function useMaskedLayer(visible: boolean, keyframes: [Keyframe, Keyframe], motion: { duration: number; easing: string }, onGone: () => void) {
+export function useMaskedLayer(visible: boolean, keyframes: [Keyframe, Keyframe], motion: Motion, onGone: () => void) {
   const [active, setActive] = useState(visible);
   if (visible && !active) setActive(true);
   const mask = useRef<HTMLDivElement>(null);

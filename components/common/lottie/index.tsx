@@ -37,6 +37,27 @@ export interface LottieProps {
   onTouchLottie?: () => void;
   /** Called once when the file cannot be played (unreadable, not an animation, or the player failed); the parent shows its own picture instead. */
   onFailed?: () => void;
+  /** Files that ship with the caller's code, by their path in the package (`lottie/header8/scanning.json`). */
+  packaged?: PackagedAnimations;
+}
+
+/** Animation files whose data comes with the code, by path in the package, each loaded on first use. */
+export type PackagedAnimations = Readonly<Record<string, () => Promise<unknown>>>;
+
+/**
+ * The package path of an address that names a file of the app package (`../lottie/a.json`,
+ * `lottie/a.json`, `/lottie/a.json`), or null for an address of a host (`https:`, `//host/`)
+ * or of another scheme.
+ */
+export function packagePath(address: string): string | null {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(address) || address.startsWith('//')) return null;
+  const bare = address.split(/[?#]/)[0];
+  const parts: string[] = [];
+  for (const part of bare.split('/')) {
+    if (part === '' || part === '.' || part === '..') continue;
+    parts.push(part);
+  }
+  return parts.length ? parts.join('/') : null;
 }
 
 /**
@@ -53,7 +74,16 @@ function loadPlayer(renderer: RendererType): Promise<LottiePlayer> {
  * request handler when an address answers with something that is not JSON (a picture, a page),
  * and an address comes from a page record. No readable file: no animation.
  */
-function loadAnimationData(path: string): Promise<unknown> {
+function loadAnimationData(path: string, packaged?: PackagedAnimations): Promise<unknown> {
+  // A web view refuses a file:// page's request for another file of the package, so the
+  // package's own files come with the code instead; a host's address is read as before.
+  const own = packaged && packagePath(path);
+  const load = own && Object.prototype.hasOwnProperty.call(packaged, own) ? packaged[own] : undefined;
+  if (load)
+    return load().then(
+      (module) => (module && typeof module === 'object' && 'default' in module ? (module as { default: unknown }).default : module),
+      () => null,
+    );
   return new Promise((resolve) => {
     const request = new XMLHttpRequest();
     request.onload = () => {
@@ -139,6 +169,7 @@ export function Lottie({
   onClickLottie,
   onTouchLottie,
   onFailed,
+  packaged,
 }: LottieProps) {
   const container = useRef<HTMLDivElement>(null);
   const [animation, setAnimation] = useState<AnimationItem | null>(null);
@@ -148,6 +179,8 @@ export function Lottie({
   callbacks.current = { onComplete, onLoopComplete };
   const failedRef = useRef(onFailed);
   failedRef.current = onFailed;
+  const packagedRef = useRef(packaged);
+  packagedRef.current = packaged;
   // Whether the animation should be running, were it allowed to move (autoplay, or the parent's
   // play); the speed it was last given.
   const wanted = useRef(autoplay);
@@ -213,7 +246,7 @@ export function Lottie({
         }, 0);
       failedRef.current?.();
     };
-    Promise.all([loadPlayer(renderer), loadAnimationData(path)])
+    Promise.all([loadPlayer(renderer), loadAnimationData(path, packagedRef.current)])
       .then(([lottie, animationData]) => {
         if (!live || !container.current) return;
         if (!isAnimationData(animationData)) {

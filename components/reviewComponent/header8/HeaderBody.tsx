@@ -5,6 +5,7 @@ import { useFieldOwner } from '@/components/common/fieldOwner';
 import Icon from '@/components/common/icon';
 import Picture from '@/components/common/icon/Picture';
 import Lottie, { withNextAnimationFrame, type LottieHandle } from '@/components/common/lottie';
+import { HEADER_ANIMATIONS } from './animations';
 import Bridge from '@/utils/bridge';
 import dsbUtils from '@/utils/bridge/dsbUtils';
 import { HEADER8_FILES, type Header8StyleConfig } from '@/utils/moduleConfig/allModule/header8';
@@ -98,7 +99,7 @@ const Slot = memo(function Slot({ path, poster, visible, epoch, className }: {
   return (
     <div ref={box} className={`${common.centre} ${className} ${visible ? '' : common.hidden}`}>
       {shown && visible && (failed || !drawn) && <img alt="" src={shown} className={common.poster} />}
-      {!failed && <Lottie path={path} className={common.player} cRef={player} onFailed={onFailed} />}
+      {!failed && <Lottie path={path} packaged={HEADER_ANIMATIONS} className={common.player} cRef={player} onFailed={onFailed} />}
     </div>
   );
 });
