@@ -13,12 +13,17 @@ afterAll(async () => {
   await fixtures?.close();
 });
 
-/** The first script of an exported page document: the early error buffer. */
+/**
+ * The early error buffer of an exported page document: an inline script before any file the
+ * document loads (right after the engine check).
+ */
 function earlyBuffer(): string {
   const html = fs.readFileSync(path.join(outDir(), 'indexBuildLocal', `${PAGES.cleaner}.html`), 'utf8');
-  const first = /<head>.*?<script>(.*?)<\/script>/s.exec(html);
-  if (!first?.[1].includes('__takeEarlyErrors')) throw new Error('the export has no early error buffer as its first inline script');
-  return first[1];
+  const tags = [...(/<head>(.*?)<\/head>/s.exec(html)?.[1] ?? '').matchAll(/<script([^>]*)>(.*?)<\/script>/gs)];
+  const at = tags.findIndex((m) => m[2].includes('__takeEarlyErrors'));
+  if (at === -1 || tags.slice(0, at).some((m) => /\bsrc=/.test(m[1]))) throw new Error('the export has no early error buffer before its first loaded script');
+  const buffer = tags[at][2];
+  return buffer;
 }
 
 const DSN = 'https://publickey@monitor.example.test/1';

@@ -103,7 +103,7 @@ describe('a transport that throws', () => {
     await header(page).waitFor();
     await page.clock.runFor(2000);
     await expect.poll(() => cards(page).count()).toBe(5);
-    expect(await drawnModules(page)).toEqual(['header8:true', 'module36:true', 'module36:true']);
+    expect(await drawnModules(page)).toEqual(['header8:true', 'module36:true', 'module36:true', 'module2:true']);
     const thrown = await page.evaluate(() => (window as unknown as FaultWindow).__transportThrown);
     expect(thrown).toEqual(expect.arrayContaining(['getPheadString', 'getLastTime', 'permissionDenied']));
     expect(consoleOf(page, 'error').filter((line) => line.startsWith('--- dsbridge: 调用失败')).length).toBeGreaterThan(0);
@@ -134,7 +134,7 @@ describe('a transport that throws', () => {
     await sim(page).resume();
     await page.clock.runFor(DELAY);
     await expect.poll(() => status(page)).toBe('2');
-    expect(await drawnModules(page)).toEqual(['header8:true', 'module36:true', 'module36:true']);
+    expect(await drawnModules(page)).toEqual(['header8:true', 'module36:true', 'module36:true', 'module2:true']);
     expect(errors).toEqual([]);
   });
 
@@ -156,7 +156,7 @@ describe('a transport that throws', () => {
     await header(page).waitFor();
     await page.clock.runFor(2000);
     await expect.poll(() => cards(page).count()).toBe(5);
-    expect(await drawnModules(page)).toEqual(['header8:true', 'module36:true', 'module36:true']);
+    expect(await drawnModules(page)).toEqual(['header8:true', 'module36:true', 'module36:true', 'module2:true']);
     expect(errors).toEqual([]);
   });
 

@@ -88,6 +88,26 @@ describe('idiom collection on the content page', () => {
     expect(consoleOf(page, 'error').filter((line) => !line.startsWith('Failed to load resource'))).toEqual([]);
   });
 
+  it('a swipe through the 100 tiles leaves the title and its back arrow in place; the last row ends clear of the bottom', async () => {
+    await banner(page).click();
+    await isOpen(page, 'list-page');
+    const list = page.getByTestId('list-page');
+    const title = list.getByText('高级成语宝典');
+    const arrow = list.getByRole('button', { name: '返回' });
+    const before = [(await title.boundingBox())!.y, (await arrow.boundingBox())!.y];
+    const firstTile = (await tiles(page).first().boundingBox())!.y;
+    await tiles(page).nth(10).hover();
+    await page.mouse.wheel(0, 1500);
+    await expect.poll(async () => (await tiles(page).first().boundingBox())!.y).toBeLessThan(firstTile - 1000);
+    expect([(await title.boundingBox())!.y, (await arrow.boundingBox())!.y]).toEqual(before);
+    // Tiles pass under the header, never over it: what lies at the arrow is the arrow.
+    const box = (await arrow.boundingBox())!;
+    expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label'), [box.x + box.width / 2, box.y + box.height / 2])).toBe('返回');
+    await page.getByTestId('tile-scroller').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    const last = (await tiles(page).last().boundingBox())!;
+    expect(640 - (last.y + last.height)).toBeGreaterThanOrEqual(20);
+  });
+
   it('a tile opens "成语释义" with four cells, their toned syllables and the explanation, without the converter', async () => {
     await banner(page).click();
     await tiles(page).nth(3).click();

@@ -391,14 +391,27 @@ describe('records that share an id', () => {
     expect(await records(page).count()).toBe(1);
   });
 
-  it('a stored title longer than twelve characters opens cut by characters', async () => {
-    page = await open({ list: [{ id: 1, type: '购物', name: 'a' + '😀'.repeat(13), date: 100, list: [row(2, '盐')] }] });
+  it('a stored title longer than twelve characters opens whole and a save of a tick keeps it; typing may shorten it, never make it longer than it was', async () => {
+    const long = 'a' + '😀'.repeat(13);
+    page = await open({ list: [{ id: 1, type: '购物', name: long, date: 100, list: [row(2, '盐')] }] });
     await openCategory(page, '购物');
     await openSheet(page, 0);
-    const title = await titleInput(page).inputValue();
-    expect(title).toBe('a' + '😀'.repeat(11));
-    expect(title).not.toMatch(LONE_SURROGATE);
-    expect(await sheet(page).getByTestId('counter').textContent()).toBe('12/12');
+    expect(await titleInput(page).inputValue()).toBe(long);
+    expect(await sheet(page).getByTestId('counter').textContent()).toBe('14/12');
+    await sheet(page).getByRole('checkbox').first().click();
+    await sheet(page).getByRole('button', { name: '保存' }).click();
+    await toast(page, '保存成功！').waitFor();
+    expect((await stored(page))[0]).toMatchObject({ name: long, list: [{ name: '盐', status: true }] });
+
+    await openSheet(page, 0);
+    await titleInput(page).press('End');
+    await titleInput(page).pressSequentially('b');
+    expect(await titleInput(page).inputValue()).toBe(long);
+    await titleInput(page).press('Backspace');
+    const shorter = await titleInput(page).inputValue();
+    expect(shorter).toBe('a' + '😀'.repeat(12));
+    expect(shorter).not.toMatch(LONE_SURROGATE);
+    expect(await sheet(page).getByTestId('counter').textContent()).toBe('13/12');
   });
 });
 

@@ -114,6 +114,21 @@ describe('arithmetic challenge on the content page', () => {
     expect(await challenge().getByTestId('question').textContent()).toBe(question);
   });
 
+  it('a right answer within the 3 s of "答案不能为空" takes the message away, so it does not lie over "回答正确"', async () => {
+    await start();
+    await challenge().getByRole('button', { name: '提交答案' }).click();
+    expect(await page.locator('.only_toast_element').textContent()).toBe('答案不能为空');
+    await page.clock.runFor(1000);
+    // The message lies over the middle keys and takes their taps: the keys are clicked directly.
+    for (const d of String(await correctAnswer(challenge()))) await challenge().getByRole('button', { name: d, exact: true }).dispatchEvent('click');
+    await challenge().getByRole('button', { name: '提交答案' }).dispatchEvent('click');
+    expect(await resultText(challenge())).toEqual(['回答正确', '请继续挑战']);
+    expect(await page.locator('.only_toast_element').count()).toBe(0);
+    // The message's own timer finds nothing left to take away.
+    await page.clock.runFor(3000);
+    expect(await resultText(challenge())).toEqual(['回答正确', '请继续挑战']);
+  });
+
   it('15 s without an answer gives "回答超时", the badge reads 15 again, and "再次挑战" leads home', async () => {
     await start();
     await page.clock.runFor(14000);
@@ -151,35 +166,34 @@ describe('arithmetic challenge on the content page', () => {
     await Promise.all([page.waitForURL('about:blank'), backKey().catch(() => {})]);
   });
 
-  it('stores the best run: a longer run raises it, a wrong answer never lowers it, and it survives a reload', async () => {
-    await page.evaluate((key) => localStorage.setItem(key, '1'), KEY);
+  it('"再次挑战" after each right answer raises the stored count by one (5 to 6, 7); a wrong answer leaves it; it survives a reload', async () => {
+    await page.evaluate((key) => localStorage.setItem(key, '5'), KEY);
     await page.reload();
     await home().waitFor();
     await pauseClock(page);
-    expect(await home().textContent()).toContain('历史最高记录：1题');
+    expect(await home().textContent()).toContain('历史最高记录：5题');
 
-    await start();
-    for (let i = 0; i < 2; i++) {
-      await answer(challenge());
-      await again(challenge());
-      await page.clock.runFor(300);
-      await expect.poll(() => challenge().getByTestId('answer').textContent()).toBe('请输入答案');
-    }
-    expect(await page.evaluate((key) => localStorage.getItem(key), KEY)).toBe('2');
-    await answer(challenge(), { right: false });
-    expect(await resultText(challenge())).toEqual(['回答错误', '欢迎再次挑战']);
-    await again(challenge());
-    await expect.poll(() => home().textContent()).toContain('历史最高记录：2题');
-
-    // A new run of one does not beat the best of two.
     await start();
     await answer(challenge());
     await again(challenge());
-    expect(await page.evaluate((key) => localStorage.getItem(key), KEY)).toBe('2');
+    expect(await page.evaluate((key) => localStorage.getItem(key), KEY)).toBe('6');
+    await page.clock.runFor(300);
+    await expect.poll(() => challenge().getByTestId('answer').textContent()).toBe('请输入答案');
+    await answer(challenge(), { right: false });
+    expect(await resultText(challenge())).toEqual(['回答错误', '欢迎再次挑战']);
+    await again(challenge());
+    await expect.poll(() => home().textContent()).toContain('历史最高记录：6题');
+    expect(await page.evaluate((key) => localStorage.getItem(key), KEY)).toBe('6');
+
+    // A new opening counts on from the stored value, not from a fresh run.
+    await start();
+    await answer(challenge());
+    await again(challenge());
+    expect(await page.evaluate((key) => localStorage.getItem(key), KEY)).toBe('7');
 
     await page.reload();
     await home().waitFor();
-    expect(await home().textContent()).toContain('历史最高记录：2题');
+    expect(await home().textContent()).toContain('历史最高记录：7题');
   });
 
   it.each([['garbage'], ['-3'], ['']])('reads a stored %j as no record', async (stored) => {

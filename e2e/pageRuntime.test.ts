@@ -114,7 +114,6 @@ describe('answer book page', () => {
 
 describe('answer pop-up layout', () => {
   type Box = { x: number; y: number; width: number; height: number };
-  const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
   async function popUp(page: Page) {
     const ask = page.getByText('虔诚思考').locator('..');
@@ -122,21 +121,23 @@ describe('answer pop-up layout', () => {
     for (let i = 0; i < 3; i++) await page.clock.runFor(1000);
     await page.getByTestId('answer-pop').waitFor();
     const again = page.getByText('再问一次').locator('..');
-    return { main: (await ask.boundingBox())!, again: (await again.boundingBox())!, paper: (await page.getByTestId('answer').locator('..').boundingBox())! };
+    const card: Box = (await page.getByTestId('answer-pop').locator('> div').boundingBox())!;
+    return { main: (await ask.boundingBox())!, again: (await again.boundingBox())!, paper: (await page.getByTestId('answer').locator('..').boundingBox())!, card };
   }
+
+  const centred = (card: Box, height: number) => Math.abs(card.y - (height - card.height) / 2) <= 1;
 
   it.each([
     [320, 568],
     [360, 640],
     [414, 736],
     [360, 780],
-  ])('at %i × %i the pop-up button keeps clear of the main button, all on screen', async (width, height) => {
+  ])('at %i × %i the pop-up stands in the middle of the screen, all on screen', async (width, height) => {
     const page = await openPage(browser(), pageUrl(PAGES.records), { width, height, clock: true });
     await page.getByText('虔诚思考').waitFor();
     await pauseClock(page);
-    const { main, again, paper } = await popUp(page);
-    expect(overlap(main, again)).toBe(false);
-    expect(overlap(main, paper)).toBe(false);
+    const { again, paper, card } = await popUp(page);
+    expect(centred(card, height)).toBe(true);
     for (const box of [again, paper]) {
       expect(box.y).toBeGreaterThanOrEqual(0);
       expect(box.y + box.height).toBeLessThanOrEqual(height);
@@ -144,12 +145,12 @@ describe('answer pop-up layout', () => {
     await page.context().close();
   });
 
-  it('keeps clear of the main button when the page has scrolled it to the top', async () => {
+  it('stands in the middle also when the page has scrolled the main button to the top', async () => {
     const page = await openWithModules([{ name: 'module2', distance: 600 }, { name: 'page14' }, { name: 'module2', distance: 600 }], [], true);
     await page.getByText('虔诚思考').evaluate((el) => el.scrollIntoView({ block: 'start' }));
-    const { main, again } = await popUp(page);
+    const { main, card } = await popUp(page);
     expect(main.y).toBeLessThan(100);
-    expect(overlap(main, again)).toBe(false);
+    expect(centred(card, 640)).toBe(true);
     await page.context().close();
   });
 

@@ -4,7 +4,7 @@
  * that differ marked, and a line per state with how many differ. For checking that a change
  * leaves the looks alone.
  *
- *   node scripts/layerShots.mjs --out shots [--width 360] before=<export dir> after=<export dir>
+ *   node scripts/layerShots.mjs --out shots [--width 360] [--height 640] [--only challenge,answer-pop] before=<export dir> after=<export dir>
  *
  * Pages run under the shell simulator on a paused clock, with a fixed random sequence and
  * reduced motion, so two runs of one export draw the same pixels.
@@ -85,10 +85,12 @@ async function untilStatus(page, wanted) {
 }
 
 function args(argv) {
-  const out = { out: 'shots', width: 360, exports: [] };
+  const out = { out: 'shots', width: 360, height: 640, only: null, exports: [] };
   for (let i = 0; i < argv.length; i += 1) {
     if (argv[i] === '--out') out.out = argv[(i += 1)];
     else if (argv[i] === '--width') out.width = Number(argv[(i += 1)]);
+    else if (argv[i] === '--height') out.height = Number(argv[(i += 1)]);
+    else if (argv[i] === '--only') out.only = argv[(i += 1)].split(',');
     else {
       const [label, dir] = argv[i].includes('=') ? argv[i].split('=') : [path.basename(argv[i]), argv[i]];
       out.exports.push({ label, dir: path.resolve(dir) });
@@ -107,8 +109,8 @@ async function settle(page) {
   await page.clock.runFor(50);
 }
 
-async function shoot(browser, baseURL, state, width, file) {
-  const context = await browser.newContext({ viewport: { width, height: 640 }, deviceScaleFactor: 1, hasTouch: true, reducedMotion: 'reduce' });
+async function shoot(browser, baseURL, state, { width, height }, file) {
+  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1, hasTouch: true, reducedMotion: 'reduce' });
   const page = await context.newPage();
   try {
     page.setDefaultTimeout(20_000);
@@ -178,7 +180,9 @@ async function compare(browser, a, b, file) {
 }
 
 async function main() {
-  const { out, width, exports } = args(process.argv.slice(2));
+  const { out, width, height, only, exports } = args(process.argv.slice(2));
+  const states = only ? STATES.filter((state) => only.includes(state.name)) : STATES;
+  if (only && states.length !== only.length) throw new Error(`unknown state in --only; the states: ${STATES.map((s) => s.name).join(', ')}`);
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium: run "node scripts/ensureChromium.mjs" or set CHROME_PATH.');
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
@@ -187,8 +191,8 @@ async function main() {
       const { server, url } = await startServer({ root: dir, port: 0 });
       try {
         fs.mkdirSync(path.join(out, label), { recursive: true });
-        for (const state of STATES) {
-          await shoot(browser, url, state, width, path.join(out, label, `${state.name}.png`));
+        for (const state of states) {
+          await shoot(browser, url, state, { width, height }, path.join(out, label, `${state.name}.png`));
           console.log(`${label}: ${state.name}`);
         }
       } finally {
@@ -199,7 +203,7 @@ async function main() {
       const [a, b] = exports;
       const side = path.join(out, `${a.label}-vs-${b.label}`);
       fs.mkdirSync(side, { recursive: true });
-      for (const state of STATES) {
+      for (const state of states) {
         const n = await compare(browser, path.join(out, a.label, `${state.name}.png`), path.join(out, b.label, `${state.name}.png`), path.join(side, `${state.name}.png`));
         console.log(`${state.name}: ${n} pixels differ`);
       }

@@ -55,7 +55,8 @@ export function defaultScenario(): Scenario {
     grantOnRequest: true,
     scan: { size: '356.8', unit: 'MB' },
     installedApps: ['微信', '支付宝', '抖音', '淘宝', '高德地图', 'com.example.longpackagename'],
-    lastTimes: Object.fromEntries(LAST_USE_FIELDS.map((field) => [field, 0])) as Record<LastUseField, number>,
+    // A plain loop, not Object.fromEntries: a shell's script runs before the page's polyfills, on engines that lack it.
+    lastTimes: LAST_USE_FIELDS.reduce((times, field) => ({ ...times, [field]: 0 }), {} as Record<LastUseField, number>),
     ad: 'success',
     adHeight: 120,
     deviceId: 'sim-device-000042',

@@ -83,7 +83,7 @@ export async function oldEngines(outDir) {
     needed.map((n) => n.entry),
     polyfills,
   );
-  const gate = gateExpression(needed.map((n) => n.feature));
+  const gate = gateExpression(needed.filter((n) => n.gated !== false).map((n) => n.feature));
   let documents = 0;
   for (const file of fs.readdirSync(outDir, { recursive: true })) {
     if (!String(file).endsWith('.html')) continue;

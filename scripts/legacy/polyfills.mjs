@@ -13,6 +13,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
 import { transformSync } from '@babel/core';
 import browserslist from 'browserslist';
 
@@ -69,9 +70,12 @@ export function featureOf(moduleName) {
 
 /** The Chromium version that first had a feature, by MDN's data; Infinity when none has it; null when unknown. */
 export function chromeSince(feature, bcd = require('@mdn/browser-compat-data')) {
-  const tree = bcd.javascript.builtins[feature.owner] ?? bcd.api[feature.owner];
-  let entry = tree;
-  if (entry && feature.member) entry = tree[feature.member] ?? tree[`${feature.member}_static`];
+  let entry;
+  if (feature.css) entry = feature.css.split('.').reduce((node, key) => node?.[key], bcd.css);
+  else {
+    const tree = bcd.javascript.builtins[feature.owner] ?? bcd.api[feature.owner];
+    entry = tree && feature.member ? (tree[feature.member] ?? tree[`${feature.member}_static`]) : tree;
+  }
   const support = entry?.__compat?.support?.chrome;
   if (!support) return null;
   const first = (Array.isArray(support) ? support : [support]).find((s) => !s.flags && !s.prefix && !s.alternative_name);
@@ -108,6 +112,8 @@ export function scanScript(code, floor) {
 export const DOM_POLYFILLS = [
   // Closed layers (sub-pages, the challenge's rehearsal) are out of reach by `inert` alone.
   { feature: { owner: 'HTMLElement', member: 'inert' }, entry: 'wicg-inert' },
+  // No member tells of it, so it never opens the gate: it comes with the others (checked below).
+  { feature: { css: 'properties.gap.flex_context' }, entry: fileURLToPath(new URL('./flexGap.js', import.meta.url)), gated: false },
 ];
 
 /**
@@ -127,10 +133,14 @@ export function chooseFeatures(scripts, floor, bcd) {
     else if (since <= floor) dropped.push({ name, why: `Chrome ${since} has it` });
     else needed.push({ name, feature, since, entry: `core-js/modules/${name}.js` });
   }
-  for (const { feature, entry } of DOM_POLYFILLS) {
+  for (const { feature, entry, gated = true } of DOM_POLYFILLS) {
     const since = chromeSince(feature, bcd);
-    if (since != null && since > floor) needed.push({ name: entry, feature, since, entry });
+    if (since != null && since > floor) needed.push({ name: path.basename(entry), feature, since, entry, gated });
   }
+  // What never opens the gate must only be needed where something that does is missing too.
+  const reach = Math.max(0, ...needed.filter((n) => n.gated !== false).map((n) => n.since));
+  const unreached = needed.filter((n) => n.gated === false && n.since > reach);
+  if (unreached.length) throw new Error(`old engines: ${unreached.map((n) => n.name).join(', ')} would not load on engines before Chrome ${unreached[0].since}: no gated feature covers them`);
   return { needed, dropped };
 }
 

@@ -99,7 +99,6 @@ describe('events', () => {
   });
 
   it.each([
-    ['a load success', AdViewStatus.AdViewLoadSuccess],
     ['a load failure', AdViewStatus.AdViewLoadFail],
     ['a hide', AdViewStatus.AdViewHideSuccess],
   ])('ignores %s for a position the page never loaded', (_case, status) => {
@@ -110,6 +109,20 @@ describe('events', () => {
     expect([...AdViewUitl.adViewInfos.keys()]).toEqual([1]);
     expect(s.requests).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('keeps a load success for a position the page never loaded as a record of its own, with no callback; showAd then finds it', () => {
+    const s = shell();
+    const ads = AdViewUitl.getIns();
+    ads.loadAd({ position: 1 });
+    s.requests.length = 0;
+    listener()({ position: 5, status: AdViewStatus.AdViewLoadSuccess, height: 80, width: 300, ecpm: 7 });
+    expect(AdViewUitl.adViewInfos.get(5)).toMatchObject({ position: 5, height: 80, width: 300, ecpm: 7, retry: 3, defHeight: 220 });
+    expect(s.requests).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+    document.body.innerHTML = '<div id="slot5"></div>';
+    ads.showAd(5, 'slot5');
+    expect(s.requests.map((r) => r.method)).toEqual(['showAdView']);
   });
 
   it.each([['not json'], [null], [42], ['null'], ['[1]'], [[{ position: 1, status: 9 }]], [{ status: 9 }], [{ position: {}, status: 9 }]])(
@@ -123,7 +136,7 @@ describe('events', () => {
     },
   );
 
-  it('keeps the page’s own fields and takes only real sizes from a load success', () => {
+  it('keeps the page’s handlers and delay and takes only real sizes from a load success', () => {
     shell();
     const successTimeOutCallback = vi.fn();
     AdViewUitl.getIns().loadAd({ position: 1, width: 300, successTimeOutCallback });
@@ -134,6 +147,21 @@ describe('events', () => {
     expect(successTimeOutCallback).toHaveBeenCalledOnce();
     listener()({ position: 1, status: 9, height: '120', width: 320 });
     expect(AdViewUitl.adViewInfos.get(1)).toMatchObject({ height: 120, width: 320 });
+  });
+
+  it('takes the event’s retry 0 and defHeight 1: the next failure forgets the slot, and the ad is shown 1 high', () => {
+    const s = shell();
+    const ads = AdViewUitl.getIns();
+    ads.loadAd({ position: 1, width: 375 });
+    listener()({ position: 1, status: AdViewStatus.AdViewLoadSuccess, retry: 0, defHeight: 1 });
+    expect(AdViewUitl.adViewInfos.get(1)).toMatchObject({ retry: 0, defHeight: 1 });
+    document.body.innerHTML = '<div id="slot"></div>';
+    ads.showAd(1, 'slot');
+    expect(s.requests.at(-1)).toMatchObject({ method: 'showAdView', args: { height: 1 } });
+    s.requests.length = 0;
+    listener()({ position: 1, status: AdViewStatus.AdViewLoadFail });
+    expect(s.requests).toEqual([]);
+    expect(AdViewUitl.adViewInfos.has(1)).toBe(false);
   });
 
   it('accepts an event given as JSON text', () => {

@@ -59,8 +59,13 @@ export interface AdRect {
   height: number;
 }
 
-/** Fields that belong to the page: a shell event never replaces them. */
-const PAGE_FIELDS = new Set(['position', 'retry', 'preShow', 'defHeight', 'successDelayTime', 'successTimeOutCallback', 'adListener']);
+/**
+ * The slot's key, the page's own handlers and the delay before its success callback: a shell
+ * event never replaces them (a delay from the shell could hold the ad back for days).
+ */
+const PAGE_FIELDS = new Set(['position', 'successTimeOutCallback', 'adListener', 'successDelayTime']);
+/** Fields the page computes with: an event's value is taken when it is a size, else ignored. */
+const NUMBER_FIELDS = new Set(['height', 'width', 'retry', 'defHeight']);
 
 /** A size from an event: a finite number from 0 (or its text), else nothing. */
 function size(value: unknown): number | undefined {
@@ -115,6 +120,24 @@ export class AdViewUitl {
     };
   }
 
+  /**
+   * A load-success event laid over a slot record: the event's fields win (a `retry` of 0 ends
+   * the retries, a `defHeight` of 1 is the height until one is known), except the page's
+   * handlers, and numbers the page computes with that are no sizes.
+   */
+  private static merge(record: AdViewInfo, fields: Record<string, unknown>): AdViewInfo {
+    for (const [name, value] of Object.entries(fields)) {
+      if (PAGE_FIELDS.has(name)) continue;
+      if (NUMBER_FIELDS.has(name)) {
+        const n = size(value);
+        if (n !== undefined) record[name] = n;
+        continue;
+      }
+      record[name] = value;
+    }
+    return record;
+  }
+
   /** The element's rectangle relative to the visible screen area, or null. */
   static getRect(elementId: string): AdRect | null {
     const element = document.getElementById(elementId);
@@ -167,8 +190,9 @@ export class AdViewUitl {
   }
 
   /**
-   * The shell's slot events. Only positions the page loaded are known: the shell can send
-   * anything, so an event for any other position, or one that is no record, is ignored.
+   * The shell's slot events. An event for a position the page never loaded reaches no
+   * listener; a load success for one is kept as a record of its own (with no callback), so a
+   * later `showAd` of that position finds it. An event that is no record is ignored.
    */
   private onEvent(raw: unknown): void {
     // The shell sends the event as JSON text, or as the record itself.
@@ -177,8 +201,12 @@ export class AdViewUitl {
     const { position, status } = fields;
     if (!isPosition(position)) return;
     const infos = AdViewUitl.adViewInfos;
-    const record = infos.get(position);
-    if (!record) return;
+    const known = infos.get(position);
+    if (!known) {
+      if (status === AdViewStatus.AdViewLoadSuccess) infos.set(position, AdViewUitl.merge(AdViewUitl.getBaseAdViewInfo({ position }), fields));
+      return;
+    }
+    const record = known;
     if (typeof record.adListener === 'function') record.adListener(fields as AdViewEvent);
     if (status === AdViewStatus.AdViewLoadFail) {
       if (record.retry > 0) {
@@ -188,16 +216,7 @@ export class AdViewUitl {
         infos.delete(position);
       }
     } else if (status === AdViewStatus.AdViewLoadSuccess) {
-      // Event fields win, except the page's own handlers and budget, and sizes that are no sizes.
-      for (const [name, value] of Object.entries(fields)) {
-        if (PAGE_FIELDS.has(name)) continue;
-        if (name === 'height' || name === 'width') {
-          const n = size(value);
-          if (n !== undefined) record[name] = n;
-          continue;
-        }
-        record[name] = value;
-      }
+      AdViewUitl.merge(record, fields);
       setTimeout(() => {
         if (typeof record.successTimeOutCallback === 'function') record.successTimeOutCallback();
       }, record.successDelayTime);

@@ -61,9 +61,12 @@ describe('reading the heads', () => {
 
   it.each([
     ['a malformed public head', '{"access_token":"secret-token-XYZ"', JSON.stringify(ADHEAD), null, null, ['getPheadString']],
-    ['a public head that is no record', 'null', JSON.stringify(ADHEAD), null, null, ['getPheadString']],
     ['a malformed ad head', JSON.stringify(PHEAD), '[1', PHEAD, null, ['getPheadString', 'getAdheadString']],
-  ])('stops at %s without saying what it held', (_case, phead, adHead, heldP, heldAd, methods) => {
+    // JSON that is no record is read, as a head without fields: the ad head is still asked for.
+    ['a public head of JSON null', 'null', JSON.stringify(ADHEAD), null, ADHEAD, ['getPheadString', 'getAdheadString']],
+    ['a public head that is a list', '[1]', JSON.stringify(ADHEAD), null, ADHEAD, ['getPheadString', 'getAdheadString']],
+    ['an ad head of a number', JSON.stringify(PHEAD), '5', PHEAD, null, ['getPheadString', 'getAdheadString']],
+  ])('with %s reads as far as it may, without saying what it held', (_case, phead, adHead, heldP, heldAd, methods) => {
     const shell = fakeShell({ getPheadString: phead, getAdheadString: adHead });
     const app = AppInfo.getIns();
     expect([app.phead, app.adHead]).toEqual([heldP, heldAd]);
@@ -80,6 +83,8 @@ describe('reading the heads', () => {
     expect(app.phead).toEqual(PHEAD);
     answers.getPheadString = JSON.stringify({ prdid: '2' });
     expect(app.getPhead(true)).toEqual({ prdid: '2' });
+    answers.getPheadString = 'null';
+    expect(app.getPhead(true)).toBeNull();
   });
 });
 

@@ -5,16 +5,18 @@ import settings from '../settings';
 /** A head record as the shell writes it; only the fields the pages read are named. */
 export type Head = Record<string, unknown>;
 
-/** A head answer; anything but a JSON record counts as malformed. Never echoes the text. */
-function parseHead(answer: unknown): Head {
+/**
+ * A head answer. Text that is no JSON is malformed (thrown, never echoing the text); JSON of
+ * another kind than a record (`null`, a list, a number) is a head without fields: absent.
+ */
+function parseHead(answer: unknown): Head | null {
   let value: unknown;
   try {
     value = JSON.parse(String(answer));
   } catch {
-    value = undefined;
+    throw new SyntaxError('malformed head answer');
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new SyntaxError('malformed head answer');
-  return value as Head;
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Head) : null;
 }
 
 /**

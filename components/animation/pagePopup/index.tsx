@@ -148,6 +148,11 @@ export function PagePopup({ visible, children, slide = true, forceRender = false
     }
     const handBack = () => {
       el.inert = false;
+      // Where `inert` is the old engines' polyfill, it puts back the aria-hidden it found when the
+      // page closed, from an observer that runs after this: the open page's own value goes last.
+      void Promise.resolve().then(() => {
+        if (!el.inert) el.setAttribute('aria-hidden', 'false');
+      });
     };
     return slide ? afterSlide(el, handBack) : afterFirstFrame(handBack);
   }, [state, slide]);

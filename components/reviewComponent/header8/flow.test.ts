@@ -1,4 +1,4 @@
-import { PERMISSION_KEY, initialState, readCleanTime, reduce, shortName, type FlowOptions, type HeaderState } from './flow';
+import { PERMISSION_KEY, PERMISSION_WAIT_MS, initialState, readCleanTime, reduce, shortName, type FlowOptions, type HeaderState } from './flow';
 import HeaderRunner, { type HeaderPlatform } from './runner';
 import { makeRng } from '@/devtools/fuzz/random.mjs';
 
@@ -48,7 +48,14 @@ describe('permission answer', () => {
     ['{"denied":true}', false, false, ['startScan']],
     ['{"denied":false}', false, true, ['startScan']],
     ['{}', false, true, ['startScan']],
-    ['{"denied":"maybe"}', false, true, ['startScan']],
+    // Any other set value means missing; only the false-like texts read as false.
+    ['{"denied":"maybe"}', false, false, ['startScan']],
+    ['{"denied":"yes"}', false, false, ['startScan']],
+    ['{"denied":{}}', false, false, ['startScan']],
+    ['{"denied":"false"}', false, true, ['startScan']],
+    ['{"denied":"0"}', false, true, ['startScan']],
+    ['{"denied":0}', false, true, ['startScan']],
+    ['{"denied":""}', false, true, ['startScan']],
     ['{"denied":true}', true, false, ['getInstallAppInfo']],
     ['{"denied":', false, false, []],
     ['not json', false, false, []],
@@ -64,6 +71,8 @@ describe('permission answer', () => {
     expect(effects.map((e) => e.type === 'send' && e.method)).toEqual(sent);
   });
 });
+
+type Harness = ReturnType<typeof harness>;
 
 /** The runner against a recorded shell, with Vitest's clock and a seeded random source. */
 function harness(options: Partial<FlowOptions> = {}, seed = 1) {
@@ -258,6 +267,34 @@ describe('clean tap', () => {
     const h = await scanned(true, stored);
     h.runner.tap();
     expect(h.methods()).toEqual(['arouterJump']);
+  });
+
+  it.each([
+    ['its bounded wait has passed', (_h: Harness) => void vi.advanceTimersByTime(PERMISSION_WAIT_MS)],
+    ['the page was shown again', (h: Harness) => h.resume()],
+  ])('a request the shell never answers stops blocking the next tap once %s; the late answer of the first then changes nothing', async (_, release) => {
+    const h = await scanned(true);
+    h.runner.tap();
+    vi.advanceTimersByTime(PERMISSION_WAIT_MS - 1);
+    h.runner.tap();
+    expect(h.methods()).toEqual(['requestPermission']);
+    release(h);
+    h.runner.tap();
+    expect(h.methods().filter((m) => m === 'requestPermission')).toHaveLength(2);
+    // The first request's answer comes at last: the second is out, so it decides.
+    h.requests[0].answer(JSON.stringify({ permissionStatus: 0 }));
+    expect(h.methods()).not.toContain('arouterJump');
+    h.answer('requestPermission', { permissionStatus: 0 });
+    expect(h.methods().filter((m) => m === 'arouterJump')).toHaveLength(1);
+    expect(h.storage.get(PERMISSION_KEY)).toBe('1');
+  });
+
+  it('an answer that comes after the wait, with no newer request out, still counts and jumps', async () => {
+    const h = await scanned(true);
+    h.runner.tap();
+    vi.advanceTimersByTime(PERMISSION_WAIT_MS + 5000);
+    h.answer('requestPermission', { permissionStatus: 0 });
+    expect(h.methods()).toEqual(['requestPermission', 'arouterJump']);
   });
 
   it('an unreadable stored count counts as 0', async () => {

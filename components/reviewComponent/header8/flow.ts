@@ -31,8 +31,10 @@ export interface HeaderState {
   rubbishNum: Size;
   /** A rescan was tapped and its chains start shortly; a second tap meanwhile is ignored. */
   rescanPending: boolean;
-  /** A permission request is out; clean taps wait for its answer. */
-  asking: boolean;
+  /** The ticket of the permission request that is out (0: none); clean taps wait for its answer. */
+  asking: number;
+  /** The last ticket handed out. */
+  askTicket: number;
 }
 
 export type Method = 'getLastTime' | 'permissionDenied' | 'getInstallAppInfo' | 'startScan' | 'requestPermission';
@@ -40,7 +42,9 @@ export type Method = 'getLastTime' | 'permissionDenied' | 'getInstallAppInfo' | 
 export type FlowEvent =
   | { type: 'start' }
   | { type: 'resume' }
-  | { type: 'answer'; method: Method; text: unknown }
+  | { type: 'answer'; method: Method; text: unknown; ticket?: number }
+  /** A permission request has waited its bounded time. */
+  | { type: 'askExpired'; ticket: number }
   | { type: 'sizeShow'; size: number }
   | { type: 'zeroShow'; index: number }
   | { type: 'nameShow'; index: number; list: string[]; name: string }
@@ -50,7 +54,7 @@ export type FlowEvent =
 
 export type Effect =
   /** `answer`: the callback's answer comes back as an `answer` event; false: sent with a callback whose answer is ignored. */
-  | { type: 'send'; method: string; args?: Record<string, unknown>; answer: Method | false }
+  | { type: 'send'; method: string; args?: Record<string, unknown>; answer: Method | false; ticket?: number }
   | { type: 'timer'; ms: number; event: FlowEvent }
   | { type: 'store'; key: string; value: string };
 
@@ -70,6 +74,11 @@ export interface FlowEnv {
 export const PERMISSION_KEY = 'permissionStatus';
 export const JUNK_CLEAN_PATH = '/boost/JunkCleanActivity';
 export const PROTECTION_MS = 600_000;
+/**
+ * How long a clean tap waits for the shell's answer to a permission request before the next
+ * tap may ask again: a shell that never answers must not leave the button dead.
+ */
+export const PERMISSION_WAIT_MS = 10_000;
 
 /** Package names of widely installed apps, for a rescan's ticker when the shell never sent its list. */
 export const PLACEHOLDER_APPS = [
@@ -99,7 +108,8 @@ export function initialState(): HeaderState {
     isLimit: false,
     rubbishNum: { size: '0', unit: 'MB' },
     rescanPending: false,
-    asking: false,
+    asking: 0,
+    askTicket: 0,
   };
 }
 
@@ -119,9 +129,12 @@ export function readCleanTime(text: unknown): number | undefined | null {
   return asNumber(asRecord(list[0])?.clean);
 }
 
-/** `denied` true, 1 or their texts means the permission is missing; anything else counts as granted. */
+/**
+ * The permission is missing when `denied` is set to anything that is not false-like; the
+ * texts "false" and "0" are read as the false they stand for.
+ */
 function isDenied(value: unknown): boolean {
-  return value === true || value === 'true' || value === 1 || value === '1';
+  return Boolean(value) && value !== 'false' && value !== '0';
 }
 
 type Step = { state: HeaderState; effects: Effect[] };
@@ -153,7 +166,7 @@ function nameStep(state: HeaderState, index: number, list: string[], options: Fl
 const send = (method: string, answer: Method | false, args?: Record<string, unknown>): Effect => ({ type: 'send', method, args, answer });
 const jumpToClean = () => send('arouterJump', false, { path: JUNK_CLEAN_PATH });
 
-function onAnswer(state: HeaderState, method: Method, text: unknown, options: FlowOptions, env: FlowEnv, effects: Effect[]): HeaderState {
+function onAnswer(state: HeaderState, method: Method, text: unknown, ticket: number | undefined, options: FlowOptions, env: FlowEnv, effects: Effect[]): HeaderState {
   switch (method) {
     case 'getLastTime': {
       const clean = readCleanTime(text);
@@ -190,9 +203,11 @@ function onAnswer(state: HeaderState, method: Method, text: unknown, options: Fl
       return sizeStep(next, 0, 0, env, effects);
     }
     case 'requestPermission': {
+      // A late answer to a request that gave up waiting: a newer request is out and decides.
+      if (state.asking !== 0 && ticket !== state.asking) return state;
       // As with the permission question, JSON of another kind carries no status: not granted.
       const value = answerFields(text);
-      const next = { ...state, asking: false };
+      const next = { ...state, asking: 0 };
       if (!value) return next;
       if (asNumber(value.permissionStatus) !== 1) {
         effects.push({ type: 'store', key: PERMISSION_KEY, value: String(env.permissionCount() + 1) });
@@ -212,10 +227,12 @@ function onTap(state: HeaderState, env: FlowEnv, effects: Effect[]): HeaderState
         effects.push(jumpToClean());
         return state;
       }
-      if (state.asking) return state;
+      if (state.asking !== 0) return state;
       if (env.permissionCount() < 1) {
-        effects.push(send('requestPermission', 'requestPermission'));
-        return { ...state, asking: true };
+        const ticket = state.askTicket + 1;
+        effects.push({ type: 'send', method: 'requestPermission', answer: 'requestPermission', ticket });
+        effects.push({ type: 'timer', ms: PERMISSION_WAIT_MS, event: { type: 'askExpired', ticket } });
+        return { ...state, asking: ticket, askTicket: ticket };
       }
       effects.push(jumpToClean());
       return state;
@@ -236,9 +253,14 @@ export function reduce(state: HeaderState, event: FlowEvent, options: FlowOption
       break;
     case 'resume':
       effects.push(send('getLastTime', 'getLastTime'));
+      // Shown again: whatever the shell asked the user is over, so a tap may ask anew.
+      if (state.asking !== 0) next = { ...state, asking: 0 };
+      break;
+    case 'askExpired':
+      if (state.asking === event.ticket) next = { ...state, asking: 0 };
       break;
     case 'answer':
-      next = onAnswer(state, event.method, event.text, options, env, effects);
+      next = onAnswer(state, event.method, event.text, event.ticket, options, env, effects);
       break;
     case 'sizeShow':
       next = sizeStep({ ...state, falseNum: { size: event.size.toFixed(1), unit: 'MB' } }, event.size, 0, env, effects);

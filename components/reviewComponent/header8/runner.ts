@@ -109,7 +109,7 @@ export class HeaderRunner {
         const callback = (text: unknown) => {
           if (answered) return;
           answered = true;
-          if (method) this.dispatch({ type: 'answer', method, text });
+          if (method) this.dispatch({ type: 'answer', method, text, ticket: effect.ticket });
         };
         try {
           this.platform.call(effect.method, effect.args ?? {}, callback);

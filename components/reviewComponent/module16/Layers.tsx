@@ -110,13 +110,16 @@ const Tiles = memo(function Tiles({ list, dispatch }: { list: IdiomEntry[]; disp
     return () => clearTimeout(timer);
   }, [all]);
   const shown = all ? list : list.slice(0, FIRST_TILES);
+  // The tiles scroll on their own, under the title and its back arrow, which stay in place.
   return (
-    <div className={styles.tiles}>
-      {shown.map((item, index) => (
-        <button key={index} type="button" className={styles.tile} data-testid="tile" onClick={() => dispatch({ type: 'tile', index })}>
-          {item.idiom}
-        </button>
-      ))}
+    <div className={styles.tileScroller} data-testid="tile-scroller">
+      <div className={styles.tiles}>
+        {shown.map((item, index) => (
+          <button key={index} type="button" className={styles.tile} data-testid="tile" onClick={() => dispatch({ type: 'tile', index })}>
+            {item.idiom}
+          </button>
+        ))}
+      </div>
     </div>
   );
 });
@@ -130,7 +133,7 @@ const ListPage = memo(function ListPage({ visible, level, list, pageBox, dispatc
   // The same content on each opening: only the sliding layer's state changes.
   const content = useMemo(
     () => (
-      <Box config={pageBox} className={styles.page}>
+      <Box config={pageBox} className={`${styles.page} ${styles.listPage}`}>
         <Header title={LEVEL_TITLES[level]} onBack={back} />
         <Tiles list={list} dispatch={dispatch} />
       </Box>

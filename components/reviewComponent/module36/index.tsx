@@ -9,8 +9,8 @@ import Bridge from '@/utils/bridge';
 import { readList, readNumber } from '@/utils/fields';
 import mergeConfig from '@/utils/mergeConfig';
 import { defaultConfig, defaultTools, MODULE36_IMAGES } from '@/utils/moduleConfig/allModule/module36';
-import Subscription from '@/utils/Subscription';
 import type { IconConfig, ModuleConfig, TextConfig } from '@/utils/types';
+import { addWindowEvent } from '@/utils/windowEvent';
 import type { SubtitleParts } from './bottomText';
 import { readCards, redraw, refresh, type Card } from './cards';
 import { parseLastTimes } from './lastUse';
@@ -148,9 +148,10 @@ export default function Module36({ configs }: { configs: ModuleConfig }) {
         if (live && timeData) setCards((current) => refresh(current, timeData, now.current));
       });
     };
-    // The host runs its observers on every resume; this one stays for the page's life, so it
-    // does nothing once the module has gone.
-    Subscription.init().addEvent(() => {
+    // The page coming back to the foreground, not a pull-down refresh: a tool used in the shell
+    // shows its completion text on return. The handler stays for the page's life, so it does
+    // nothing once the module has gone.
+    addWindowEvent('onResume', () => {
       if (!live) return;
       isTenMinute();
       now.current = Date.now();
@@ -165,7 +166,8 @@ export default function Module36({ configs }: { configs: ModuleConfig }) {
   const shown = look.limit ? cards.slice(0, look.limit) : cards;
   if (shown.length === 0) return null;
   const drawn = shown.map((card, i) => <ToolCard key={i} card={card} look={look} titleRecord={titleRecord} />);
-  const columns = { '--count': shown.length } as CSSProperties;
+  // The capped counts are worked out here, not with CSS min(), which engines before Chromium 79 drop.
+  const columns = { '--count': shown.length, '--count2': Math.min(shown.length, 2), '--count4': Math.min(shown.length, 4) } as CSSProperties;
   return (
     <div className={`${s.module} ${s[`style${look.style}`]}`} data-style={look.style} style={columns}>
       {look.container === 'carousel' ? <Track>{drawn}</Track> : <div className={s[look.container]}>{drawn}</div>}

@@ -65,16 +65,19 @@ describe('module36 cards', () => {
     expect(subtitles(container)).toEqual(['缓解卡顿', '清一清']);
   });
 
-  it('asks again on every resume, and neither the observer nor a late answer acts once unmounted', () => {
+  it('asks again on every resume (not on the observers a refresh runs), and neither the handler nor a late answer acts once unmounted', () => {
     const s = shell();
+    const resume = () => (window as unknown as { onResume: () => void }).onResume();
     const { unmount } = render(<Module36 configs={{ name: 'module36' }} />);
     const before = lastTimeRequests(s.requests).length;
     act(() => Subscription.init().executeEvent());
+    expect(lastTimeRequests(s.requests).length).toBe(before);
+    act(() => resume());
     expect(lastTimeRequests(s.requests).length).toBe(before + 1);
     const pending = lastTimeRequests(s.requests).at(-1)!;
     unmount();
     const error = vi.spyOn(console, 'error');
-    act(() => Subscription.init().executeEvent());
+    act(() => resume());
     expect(() => s.answer(pending, JSON.stringify([{ clean: 0 }, { boost: 0 }]))).not.toThrow();
     expect(lastTimeRequests(s.requests).length).toBe(before + 1);
     expect(error).not.toHaveBeenCalled();

@@ -28,7 +28,8 @@ export interface EditSheetProps {
 function initialForm(editing?: RecordView): SheetForm {
   if (!editing) return { title: '', rows: [emptyRow()], date: undefined };
   const rows = editing.list.length > 0 ? editing.list.map((row) => ({ ...row })) : [emptyRow()];
-  return { title: cutText(editing.name, TITLE_MAX), rows, date: editing.date };
+  // A stored title longer than the field allows (written elsewhere) stays whole unless edited.
+  return { title: editing.name, rows, date: editing.date };
 }
 
 type TextInputProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'maxLength'> & {
@@ -89,7 +90,10 @@ const Form = memo(function Form({ category, session, viewport, onClose, onSave, 
   const [today, setToday] = useState(() => new Date());
   const listKind = isListKind(category.kind);
   const theme = { '--theme': category.themeColor } as CSSProperties;
-  const title = cutText(form.title, TITLE_MAX);
+  // A stored title longer than twelve (written elsewhere) is not cut for being opened: this
+  // opening allows its length, so only an edit that shortens it changes it.
+  const [titleLimit] = useState(() => Math.max(TITLE_MAX, charCount(editing?.name ?? '')));
+  const title = cutText(form.title, titleLimit);
 
   // The back key closes the picker first, as its "取消" does.
   useShellBackKey(picker, () => setPicker(false));
@@ -131,7 +135,7 @@ const Form = memo(function Form({ category, session, viewport, onClose, onSave, 
           <TextInput
             className={styles.input}
             placeholder="请输入标题"
-            limit={TITLE_MAX}
+            limit={titleLimit}
             value={form.title}
             onText={(text) => setForm((f) => ({ ...f, title: text }))}
           />

@@ -14,6 +14,7 @@ import { readCardBg, readCategories, type Category } from './categories';
 import {
   CHANGE_EVENT,
   DATA_KEY,
+  RECORD_GONE,
   STORAGE_FULL,
   applyDelete,
   applySave,
@@ -225,12 +226,18 @@ export default function Module74({ configs }: { configs: ModuleConfig }) {
       }
       const now = Date.now();
       const written = commitHere((items) => applySave(items, { kind: category.kind, categoryName: category.title, form, editing, now }));
-      if (!written) return;
-      toastAfterFrame(SAVED);
-      show(written);
+      if (written === false) return;
+      if (written === undefined) {
+        // Deleted on another page meanwhile: say so, and show the list as it now stands.
+        toastAfterFrame(RECORD_GONE);
+        getData();
+      } else {
+        toastAfterFrame(SAVED);
+        show(written);
+      }
       closeSheet();
     },
-    [category, commitHere, show, closeSheet],
+    [category, commitHere, show, getData, closeSheet],
   );
 
   const compelete = useCallback(

@@ -100,7 +100,7 @@ describe('changes to the stored list', () => {
   const NOW = 1718413200000;
 
   it('appends a new list record with the save time as id and date, and rows numbered from it', () => {
-    const next = applySave([...JUNK], { kind: 0, categoryName: '购物', form: { title: '周末', rows: [row('蛋', '0', true, 9), row('奶', '2')] }, now: NOW });
+    const next = applySave([...JUNK], { kind: 0, categoryName: '购物', form: { title: '周末', rows: [row('蛋', '0', true, 9), row('奶', '2')] }, now: NOW })!;
     expect(next.slice(0, JUNK.length)).toEqual(JUNK);
     expect(next.at(-1)).toEqual({
       id: NOW,
@@ -117,7 +117,7 @@ describe('changes to the stored list', () => {
   it('edits a list record in place: position, id, type and unknown fields kept, date and row ids renewed', () => {
     const items = [shopping(1), shopping(2, { note: 'kept' }), shopping(3)];
     const [, editing] = toViews(items);
-    const next = applySave(items, { kind: 0, categoryName: '改名了', form: { title: '新', rows: [row('油', '1')] }, editing, now: NOW });
+    const next = applySave(items, { kind: 0, categoryName: '改名了', form: { title: '新', rows: [row('油', '1')] }, editing, now: NOW })!;
     expect(next[0]).toEqual(items[0]);
     expect(next[2]).toEqual(items[2]);
     expect(next[1]).toEqual({ id: 2, type: '购物', name: '新', date: NOW, note: 'kept', list: [{ id: NOW + 1, name: '油', num: '1', status: false }] });
@@ -129,11 +129,9 @@ describe('changes to the stored list', () => {
     expect(next).toEqual([{ id: 4, type: '生日', name: '爸爸', date: 20 }]);
   });
 
-  it('keeps an edit whose record another page deleted meanwhile, under its own id and type', () => {
+  it('changes nothing for an edit whose record another page deleted meanwhile: the deletion stands', () => {
     const editing = toViews([shopping(2)])[0];
-    const next = applySave([shopping(1)], { kind: 0, categoryName: '购物', form: { title: '留下', rows: [row('盐', '1')] }, editing, now: NOW });
-    expect(next).toHaveLength(2);
-    expect(next[1]).toMatchObject({ id: 2, type: '购物', name: '留下', date: NOW });
+    expect(applySave([shopping(1)], { kind: 0, categoryName: '购物', form: { title: '留下', rows: [row('盐', '1')] }, editing, now: NOW })).toBeUndefined();
   });
 
   it('ticks one row, leaving the record date and the other rows alone', () => {

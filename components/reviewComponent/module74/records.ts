@@ -198,15 +198,18 @@ export function checkForm(kind: number, form: SheetForm): string | undefined {
 const writtenRows = (rows: ListRow[], now: number) =>
   rows.map((row, i) => ({ id: now + i + 1, name: row.name, num: row.num, status: row.status }));
 
+/** Shown when the record being edited was deleted on another page meanwhile; nothing is saved. */
+export const RECORD_GONE = '该记录已被删除';
+
 /**
  * The stored list after a save: the edited record updated in place (keeping its position, id
- * and type), or a new one appended. An edited record that another page has deleted meanwhile
- * is appended again rather than lost.
+ * and type), or a new one appended. Undefined when the edited record is gone (deleted on
+ * another page meanwhile): that deletion stands.
  */
 export function applySave(
   items: unknown[],
   args: { kind: number; categoryName: string; form: SheetForm; editing?: RecordView; now: number },
-): unknown[] {
+): unknown[] | undefined {
   const { kind, categoryName, form, editing, now } = args;
   const fields: Record<string, unknown> = isListKind(kind)
     ? { name: form.title, date: now, list: writtenRows(form.rows, now) }
@@ -217,9 +220,8 @@ export function applySave(
     next[at] = { ...(items[at] as Record<string, unknown>), ...fields };
     return next;
   }
-  const id = editing?.id ?? now;
-  const type = editing ? editing.type : categoryName;
-  next.push({ id, type, ...fields });
+  if (editing) return undefined;
+  next.push({ id: now, type: categoryName, ...fields });
   return next;
 }
 

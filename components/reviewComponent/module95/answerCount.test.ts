@@ -1,6 +1,6 @@
-import { ANSWER_COUNT_KEY, readAnswerCount, recordRun } from './answerCount';
+import { ANSWER_COUNT_KEY, readAnswerCount, raiseAnswerCount } from './answerCount';
 
-describe('the stored best run', () => {
+describe('the stored count', () => {
   it.each([
     [null, 0],
     ['5', 5],
@@ -16,14 +16,23 @@ describe('the stored best run', () => {
     expect(readAnswerCount()).toBe(best);
   });
 
-  it('is raised by a longer run only, and a write the storage refuses changes nothing', () => {
-    recordRun(4);
-    recordRun(2);
-    expect(localStorage.getItem(ANSWER_COUNT_KEY)).toBe('4');
+  it.each([
+    [null, '1'],
+    ['5', '6'],
+    ['3.7', '4'],
+    ['12abc', '1'],
+  ])('from %j one correct answer stores %s', (stored, raised) => {
+    if (stored !== null) localStorage.setItem(ANSWER_COUNT_KEY, stored);
+    raiseAnswerCount();
+    expect(localStorage.getItem(ANSWER_COUNT_KEY)).toBe(raised);
+  });
+
+  it('a write the storage refuses changes nothing', () => {
+    localStorage.setItem(ANSWER_COUNT_KEY, '4');
     vi.spyOn(Object.getPrototypeOf(localStorage) as Storage, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
     });
-    expect(() => recordRun(9)).not.toThrow();
+    expect(() => raiseAnswerCount()).not.toThrow();
     expect(readAnswerCount()).toBe(4);
   });
 });

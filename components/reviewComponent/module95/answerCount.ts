@@ -2,8 +2,8 @@ import ModuleStorage from '@/utils/storage/moduleStorage';
 import { asNumber } from '@/utils/valueKinds';
 
 /**
- * The stored best run of correct answers. Read and written as a plain decimal text; a missing
- * or unreadable value counts as 0, and storage that refuses access is treated as empty.
+ * The stored count of correct answers. Read and written as a plain decimal text; a missing or
+ * unreadable value counts as 0, and storage that refuses access is treated as empty.
  */
 export const ANSWER_COUNT_KEY = 'arithmetic_challenge_answer_count';
 
@@ -12,8 +12,8 @@ export function readAnswerCount(): number {
   return n !== undefined && n > 0 ? Math.floor(n) : 0;
 }
 
-/** Stores `run` when it beats the stored best; a shorter run never lowers it. */
-export function recordRun(run: number): void {
-  // Storage full or switched off: the best simply is not kept.
-  if (run > readAnswerCount()) ModuleStorage.write(ANSWER_COUNT_KEY, String(run));
+/** One more correct answer confirmed: the stored count goes up by one. */
+export function raiseAnswerCount(): void {
+  // Storage full or switched off: the count simply is not kept.
+  ModuleStorage.write(ANSWER_COUNT_KEY, String(readAnswerCount() + 1));
 }

@@ -6,10 +6,10 @@ import Icon from '@/components/common/icon';
 import { cssUrl } from '@/components/common/styleRecord';
 import { useCountdown } from '@/components/common/useCountdown';
 import { recordReader, type FieldOwner } from '@/utils/fields';
-import Toast from '@/utils/toast';
+import Toast, { TOAST_MARK } from '@/utils/toast';
 import { MODULE95_IMAGES, type Module95Config } from '@/utils/moduleConfig/allModule/module95';
 import type { ButtonConfig } from '@/utils/types';
-import { recordRun } from './answerCount';
+import { raiseAnswerCount } from './answerCount';
 import { challengeFlow, initialFlow, type FlowEvent, type ResultKind } from './challengeFlow';
 import { makeQuestion } from './question';
 import styles from './module95.module.css';
@@ -25,7 +25,7 @@ const RESULTS: Record<ResultKind, { lines: [string, string]; picture: string }> 
 const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0'];
 
 export interface ChallengeProps {
-  /** Leave the challenge: the home card closes the sliding page and reads the best again. */
+  /** Leave the challenge: the home card closes the sliding page and reads the count again. */
   closeFn: () => void;
   /** Whether the sliding page is open; absent when the challenge is shown in place. */
   visible?: boolean;
@@ -78,7 +78,7 @@ const Controls = memo(function Controls({ configs, dispatch }: { configs: Module
 
 /**
  * One question at a time against a 15-second countdown. Each challenge holds its own
- * countdown and its own run of correct answers; the run is stored when it beats the best.
+ * countdown; every correct answer confirmed with "再次挑战" raises the stored count by one.
  * What happens on each tap and tick is decided by challengeFlow; this draws it.
  */
 export function Challenge({ closeFn, visible, configs }: ChallengeProps) {
@@ -129,8 +129,12 @@ export function Challenge({ closeFn, visible, configs }: ChallengeProps) {
           case 'toast':
             Toast.showToast({ msg: effect.msg });
             break;
-          case 'recordRun':
-            recordRun(effect.run);
+          case 'clearToast':
+            // Every toast box carries the mark, whichever variant made it; its timer finds it gone.
+            document.querySelectorAll(`.${TOAST_MARK}`).forEach((box) => box.remove());
+            break;
+          case 'raiseCount':
+            raiseAnswerCount();
             break;
           case 'close':
             leave.current();

@@ -15,8 +15,6 @@ export interface FlowState {
   typed: string;
   result: ResultKind | null;
   popupShown: boolean;
-  /** Correct answers in a row since the page opened. */
-  run: number;
 }
 
 export type FlowEvent =
@@ -40,8 +38,10 @@ export type FlowEffect =
   | { type: 'startCountdown' }
   | { type: 'stopCountdown' }
   | { type: 'toast'; msg: string }
-  /** Store the run as the best when it beats it. */
-  | { type: 'recordRun'; run: number }
+  /** The result card is coming: a message still shown would lie over it. */
+  | { type: 'clearToast' }
+  /** One more correct answer: the stored count goes up by one. */
+  | { type: 'raiseCount' }
   /** Leave the challenge (closeFn). */
   | { type: 'close' };
 
@@ -55,7 +55,7 @@ export const NEXT_QUESTION_DELAY = 300;
 export const EMPTY_ANSWER = '答案不能为空';
 
 export function initialFlow(inPlace: boolean): FlowState {
-  return { inPlace, question: null, typed: '', result: null, popupShown: false, run: 0 };
+  return { inPlace, question: null, typed: '', result: null, popupShown: false };
 }
 
 const unchanged = (state: FlowState): FlowStep => ({ state, effects: [] });
@@ -63,7 +63,7 @@ const unchanged = (state: FlowState): FlowStep => ({ state, effects: [] });
 export function challengeFlow(state: FlowState, event: FlowEvent): FlowStep {
   switch (event.type) {
     case 'open':
-      return { state: { ...state, run: 0, popupShown: false }, effects: [{ type: 'ask', delay: 0 }] };
+      return { state: { ...state, popupShown: false }, effects: [{ type: 'ask', delay: 0 }] };
     case 'hide':
       // Nothing times out behind the home card.
       return { state, effects: [{ type: 'stopCountdown' }, { type: 'cancelAsk' }] };
@@ -77,23 +77,22 @@ export function challengeFlow(state: FlowState, event: FlowEvent): FlowStep {
       if (!state.question || state.popupShown) return unchanged(state);
       if (state.typed === '') return { state, effects: [{ type: 'toast', msg: EMPTY_ANSWER }] };
       const result = Number(state.typed) === state.question.answer ? 'success' : 'fail';
-      return { state: { ...state, result, popupShown: true }, effects: [{ type: 'stopCountdown' }] };
+      return { state: { ...state, result, popupShown: true }, effects: [{ type: 'stopCountdown' }, { type: 'clearToast' }] };
     }
     case 'timeOut':
       if (!state.question || state.popupShown) return unchanged(state);
-      return { state: { ...state, result: 'timeOut', popupShown: true }, effects: [] };
+      return { state: { ...state, result: 'timeOut', popupShown: true }, effects: [{ type: 'clearToast' }] };
     case 'again': {
       if (!state.popupShown) return unchanged(state);
       if (state.result === 'success') {
-        const run = state.run + 1;
         return {
-          state: { ...state, run, popupShown: false },
-          effects: [{ type: 'recordRun', run }, { type: 'ask', delay: state.inPlace ? 0 : NEXT_QUESTION_DELAY }],
+          state: { ...state, popupShown: false },
+          effects: [{ type: 'raiseCount' }, { type: 'ask', delay: state.inPlace ? 0 : NEXT_QUESTION_DELAY }],
         };
       }
-      // A wrong or late answer ends the run; the stored best stays as it is.
+      // A wrong or late answer leaves the stored count as it is.
       return {
-        state: { ...state, run: 0, popupShown: false },
+        state: { ...state, popupShown: false },
         effects: state.inPlace ? [{ type: 'close' }, { type: 'ask', delay: 0 }] : [{ type: 'close' }],
       };
     }

@@ -29,11 +29,11 @@ const FIELDS: { [K in keyof Module95Config]: FieldReader } = {
   btnTextColor3rd: readColour,
 };
 
-/** The arithmetic challenge: a home card with the best run, opening the challenge page. */
+/** The arithmetic challenge: a home card with the stored count, opening the challenge page. */
 export default function Module95({ configs }: { configs: ModuleConfig }) {
   const owner = useFieldOwner();
   const config = useMemo(() => mergeConfig(checkRecord<Module95Config>(configs, FIELDS, owner), defaultConfig), [configs, owner]);
-  const [best, setBest] = useState(readAnswerCount);
+  const [count, setCount] = useState(readAnswerCount);
   const [open, setOpen] = useState(false);
   const inPlace = isTrue(config.hasEnter);
 
@@ -58,7 +58,7 @@ export default function Module95({ configs }: { configs: ModuleConfig }) {
 
   const close = useCallback(() => {
     setOpen(false);
-    setBest(readAnswerCount());
+    setCount(readAnswerCount());
   }, []);
 
   if (inPlace) return <Challenge configs={config} closeFn={noop} />;
@@ -67,7 +67,7 @@ export default function Module95({ configs }: { configs: ModuleConfig }) {
     <>
       <div className={styles.home} style={{ borderColor: config.homeBorderColor }} data-testid="home">
         <img alt="" src={config.homeImage || undefined} className={styles.homeImage} />
-        <div className={styles.record}>{best > 0 ? `历史最高记录：${best}题` : '当前暂无挑战记录'}</div>
+        <div className={styles.record}>{count > 0 ? `历史最高记录：${count}题` : '当前暂无挑战记录'}</div>
         <Button className={styles.bigButton} config={themeButton(config, config.btnTextColor, owner)} onClick={start}>
           开始挑战
         </Button>

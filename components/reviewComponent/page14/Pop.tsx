@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useShellBackKey } from '@/components/animation/pagePopup/useShellBackKey';
 import Button from '@/components/common/button';
 import { cssUrl } from '@/components/common/styleRecord';
@@ -14,29 +14,23 @@ export interface PopProps {
   config: Page14Config;
   onConfirm: () => void;
   onClose: () => void;
-  /** The element the card keeps clear of, so two buttons never lie on each other (the main button). */
-  avoid?: RefObject<HTMLElement | null>;
 }
 
 /**
- * Where the card's top goes in a viewport of `viewport` pixels: in the middle when that keeps
- * it clear of `avoid`, else in the middle of the free space above it, else below it; in the
- * middle when it fits neither (then the card covers `avoid` whole or in part).
+ * Where the card's top goes in a viewport of `viewport` pixels: the middle; the top edge when
+ * the card is taller than the viewport (the backdrop then scrolls it).
  */
-export function cardTop(card: number, viewport: number, avoid?: { top: number; bottom: number }): number {
-  const middle = Math.max(0, (viewport - card) / 2);
-  if (!avoid || middle + card <= avoid.top || middle >= avoid.bottom) return middle;
-  if (avoid.top >= card) return (avoid.top - card) / 2;
-  const below = viewport - avoid.bottom;
-  if (below >= card) return avoid.bottom + (below - card) / 2;
-  return middle;
+export function cardTop(card: number, viewport: number): number {
+  return Math.max(0, (viewport - card) / 2);
 }
 
 /**
- * The answer on its paper. Shown and hidden at once; a tap on the backdrop does nothing. It is
- * the top layer while shown, so the back key closes it as the close mark does.
+ * The answer on its paper, in the middle of the screen. Shown and hidden at once; a tap on the
+ * backdrop does nothing. It is the top layer while shown, so the back key closes it as the
+ * close mark does: over a page whose record page holds the back key, a back press must not
+ * close that page behind the answer.
  */
-export function Pop({ visible, answer, config, onConfirm, onClose, avoid }: PopProps) {
+export function Pop({ visible, answer, config, onConfirm, onClose }: PopProps) {
   const card = useRef<HTMLDivElement>(null);
   const [top, setTop] = useState<number | null>(null);
   useScrollLock(visible);
@@ -45,14 +39,11 @@ export function Pop({ visible, answer, config, onConfirm, onClose, avoid }: PopP
   // Placed before the first paint, so the card never shows in a place it then leaves.
   useLayoutEffect(() => {
     if (!visible) return;
-    const place = () => {
-      const rect = avoid?.current?.getBoundingClientRect();
-      setTop(cardTop(card.current?.offsetHeight ?? 0, window.innerHeight, rect));
-    };
+    const place = () => setTop(cardTop(card.current?.offsetHeight ?? 0, window.innerHeight));
     place();
     window.addEventListener('resize', place);
     return () => window.removeEventListener('resize', place);
-  }, [visible, avoid]);
+  }, [visible]);
 
   if (!visible) return null;
   return (

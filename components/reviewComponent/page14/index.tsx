@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import Button from '@/components/common/button';
 import { useFieldOwner } from '@/components/common/fieldOwner';
 import Text from '@/components/common/text';
@@ -35,7 +35,6 @@ export default function Page14({ configs }: { configs: ModuleConfig }) {
   const [visible, setVisible] = useState(false);
   const [answer, setAnswer] = useState('');
   const countdown = useCountdown(0, () => setVisible(true));
-  const mainButton = useRef<HTMLDivElement>(null);
 
   // Taps during the countdown are ignored; isRunning is current even between renders.
   const handleAnswer = () => {
@@ -72,12 +71,12 @@ export default function Page14({ configs }: { configs: ModuleConfig }) {
           <img alt="" src={config.bookBgUrl || undefined} className={styles.book} />
         )}
       </div>
-      <div ref={mainButton}>
+      <div>
         <Button className={styles.mainButton} config={config.mainBtnConfig} field="mainBtnConfig" onClick={handleAnswer}>
           {defaultConfig.mainBtnConfig.text}
         </Button>
       </div>
-      <Pop visible={visible} answer={answer} config={config} avoid={mainButton} onConfirm={askAgain} onClose={() => setVisible(false)} />
+      <Pop visible={visible} answer={answer} config={config} onConfirm={askAgain} onClose={() => setVisible(false)} />
     </div>
   );
 }

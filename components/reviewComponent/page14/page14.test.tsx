@@ -102,12 +102,10 @@ describe('page14 countdown', () => {
 
 describe('cardTop', () => {
   it.each([
-    ['no element to avoid: the middle', 300, 640, undefined, 170],
-    ['the middle already clear of it', 300, 640, { top: 500, bottom: 540 }, 170],
-    ['it lies in the middle: centred in the space above', 300, 640, { top: 462, bottom: 508 }, 81],
-    ['it lies high in the middle: centred in the space below', 300, 640, { top: 200, bottom: 246 }, 293],
-    ['no room either side: the middle', 400, 640, { top: 300, bottom: 346 }, 120],
-  ])('%s', (_, card, viewport, avoid, top) => {
-    expect(cardTop(card, viewport, avoid)).toBe(top);
+    ['a card of 300 in 640: the middle', 300, 640, 170],
+    ['a card of 330 in 640', 330, 640, 155],
+    ['a card taller than the viewport: the top edge', 700, 640, 0],
+  ])('%s', (_, card, viewport, top) => {
+    expect(cardTop(card, viewport)).toBe(top);
   });
 });
