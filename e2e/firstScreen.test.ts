@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { PAGES, consoleOf, openPage, openPageWithModules, pageUrl, sharedBrowser } from './helpers';
 
@@ -25,23 +27,32 @@ interface Steps {
   boxes: Record<string, number>;
   filled: Record<string, number>;
 }
+/** The module names of a bundled page's records, in order. */
+const namesOf = (id: string): string[] =>
+  (JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'data', 'pages', `${id}.json`), 'utf8')).configs as { name: string }[]).map((c) => c.name);
+
 const steps = (page: Page) => page.evaluate(() => (window as unknown as { __steps: Steps }).__steps);
 
 describe('drawing the modules step by step', () => {
   it.each([
-    ['cleaning', PAGES.cleaner, ['header8', 'module36', 'module36']],
-    ['records', PAGES.records, ['module2', 'module74', 'page14']],
-  ])('the %s page: each module with content is drawn and painted before the next one is rendered, all in list order', async (_, id, names) => {
+    ['cleaning', PAGES.cleaner],
+    ['records', PAGES.records],
+  ])('the %s page: each module with content is drawn and painted before the next one is rendered, all in list order', async (_, id) => {
+    const names = namesOf(id);
     const page = await openPage(browser(), pageUrl(id), { initScripts: [WATCH] });
     await page.locator('[data-module]').nth(names.length - 1).waitFor({ state: 'attached' });
     await page.locator(`[data-module]:nth-child(${names.length}) > *`).waitFor({ state: 'attached' });
     expect(await page.locator('[data-module]').evaluateAll((els) => els.map((e) => e.getAttribute('data-module')))).toEqual(names);
     const { boxes, filled } = await steps(page);
-    // A gap comes with the module after it; every later module's box appears at least one
-    // painted frame after the one before it had its content.
+    // A gap comes with the module after it (one at the end on its own); every later module's box
+    // appears at least one painted frame after the one before it had its content.
     const content = names.map((name, i) => ({ name, i })).filter(({ name }) => name !== 'module2');
+    expect(content.length).toBeGreaterThan(1);
     for (let k = 1; k < content.length; k++) expect(boxes[content[k].i]).toBeGreaterThan(filled[content[k - 1].i]);
-    if (names[0] === 'module2') expect(boxes[0]).toBe(boxes[1]);
+    names.forEach((name, i) => {
+      const next = content.find((c) => c.i > i);
+      if (name === 'module2' && next) expect(boxes[i]).toBe(boxes[next.i]);
+    });
     expect(consoleOf(page, 'error')).toEqual([]);
     await page.context().close();
   });
@@ -50,8 +61,9 @@ describe('drawing the modules step by step', () => {
     const page = await openPage(browser(), 'about:blank', { clock: true });
     await page.clock.pauseAt(Date.now() + 60_000);
     await page.goto(pageUrl(PAGES.cleaner));
-    await page.locator('[data-module]').nth(2).locator('> *').first().waitFor({ state: 'attached' });
-    expect(await page.locator('[data-module]').count()).toBe(3);
+    const names = namesOf(PAGES.cleaner);
+    await page.locator('[data-module]').nth(names.length - 1).locator('> *').first().waitFor({ state: 'attached' });
+    expect(await page.locator('[data-module]').evaluateAll((els) => els.map((e) => e.getAttribute('data-module')))).toEqual(names);
     await page.context().close();
   });
 
