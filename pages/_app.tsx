@@ -4,6 +4,10 @@ import Head from 'next/head';
 import '@/styles/globals.css';
 import '@/styles/flex.css';
 import '@/styles/packet.css';
+import { whenPageDrawn } from '@/utils/pageDrawn';
+
+/** Pages without a page host (the 404 page) never say they have drawn. */
+const NO_HOST_DELAY_MS = 5000;
 
 declare global {
   interface Window {
@@ -17,18 +21,20 @@ export default function MyApp({ Component, pageProps }: AppProps) {
     window.__ININIAL_STATE__ = pageProps;
     // Marks hydration for the browser tests and the benchmark.
     document.documentElement.dataset.hydrated = 'true';
-    // Developer console and error monitor, once the first module has drawn; loaded apart so
-    // that the settings they read stay out of the first load.
-    let cancel: (() => void) | undefined;
+    // Developer console and error monitor, once the page's modules have drawn (a page without a
+    // host after a delay); even their loader's file waits, so that it is no file read on the
+    // first module's road, and the settings they read stay out of the first load.
     let live = true;
-    import('@/components/pageHost/appServices')
-      .then(({ startAppServices }) => {
-        if (live) cancel = startAppServices();
-      })
-      .catch((error: unknown) => console.error('应用服务启动失败', (error as Error)?.name));
+    const cancelWait = whenPageDrawn(() => {
+      import('@/components/pageHost/appServices')
+        .then(({ startAppServices }) => {
+          if (live) startAppServices();
+        })
+        .catch((error: unknown) => console.error('应用服务启动失败', (error as Error)?.name));
+    }, NO_HOST_DELAY_MS);
     return () => {
       live = false;
-      cancel?.();
+      cancelWait();
     };
     // Only after the first render.
     // eslint-disable-next-line react-hooks/exhaustive-deps

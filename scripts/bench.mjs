@@ -36,7 +36,8 @@
  * BENCH_COMPARE=<another export> measures the plug-ins on that export ("before") and on
  * BENCH_OUT ("after") in one browser, in BENCH_ROUNDS rounds (default 3) that take turns and
  * swap their order, so the machine's slow and quiet moments fall on both alike; each plug-in
- * takes BENCH_LOADS samples per export in all. The first table is left out.
+ * takes BENCH_LOADS samples per export in all. The first table's loads of both exports are
+ * taken first, in the same turns (BENCH_SKIP_LOADS=1 leaves them out, BENCH_ONLY=none the plug-ins).
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -90,7 +91,7 @@ export function documentFiles(html, dir) {
 // In every measured document, before its scripts: Element Timing on every element as it
 // arrives (paint times of text and pictures), the frame that first shows each module, the
 // first contentful paint and the longest task.
-const MARKS = `
+export const MARKS = `
   (() => {
     const marks = (window.__benchMarks = { longest: 0, fcp: undefined, paints: {}, frames: {}, named: undefined });
     const observe = (type, fn) => { try { new PerformanceObserver((list) => list.getEntries().forEach(fn)).observe({ type, buffered: true }); } catch {} };
@@ -261,10 +262,10 @@ async function runPlugins(browser, baseURL, staticCopy, { files = pluginFiles(),
   return rows;
 }
 
-function printLoads(results, base, copy) {
+function printLoads(results, base, copy, out = OUT) {
   const kb = (n) => (n / 1024).toFixed(1);
   console.log(`\nFirst load at 360×640, CPU ×${THROTTLE}, ${LOADS} interleaved loads per page: median (min–max, IQR); ratios are per-turn ratios, summarised`);
-  console.log(`export: ${path.relative(process.cwd(), OUT) || '.'}\n`);
+  console.log(`export: ${path.relative(process.cwd(), out) || '.'}\n`);
   console.log(['page', 'files', 'raw KB', 'gzip KB', 'gzip ×404', 'doc gzip KB'].join(' | '));
   console.log(['---', '---:', '---:', '---:', '---:', '---:'].join(' | '));
   for (const r of results) console.log([r.name, r.files.count, kb(r.files.raw), kb(r.files.gzip), (r.files.gzip / base.files.gzip).toFixed(2), kb(r.files.docGzip)].join(' | '));
@@ -395,33 +396,19 @@ async function main() {
     if (COMPARE) {
       if (!fs.existsSync(path.join(COMPARE, 'indexBuildLocal'))) throw new Error(`No export in ${COMPARE} to compare with.`);
       other = await startServer({ root: COMPARE, port: 0, shell: false });
-      const before = { url: other.url, staticCopy: await staticCopyOf(browser, other.url, ids) };
-      const [old, now] = await comparePlugins(browser, [before, { url, staticCopy }]);
+      const before = { out: COMPARE, url: other.url, staticCopy: await staticCopyOf(browser, other.url, ids) };
+      const after = { out: OUT, url, staticCopy };
+      if (!process.env.BENCH_SKIP_LOADS) {
+        const [old, now] = await measureLoads(browser, [before, after]);
+        printLoadComparison(old, now);
+      }
+      if (process.env.BENCH_ONLY === 'none') return;
+      const [old, now] = await comparePlugins(browser, [before, after]);
       printComparison(old, now);
       return;
     }
     if (!process.env.BENCH_SKIP_LOADS) {
-      const rows = [{ name: '404 (first contentful paint)', file: path.join(OUT, '404.html'), url: `${url}/404.html`, kind: 'fcp' }];
-      if (staticCopy.url) rows.push({ name: 'cleaning page, framework-free copy', html: staticCopy.html, dir: path.join(OUT, 'indexBuildLocal'), url: staticCopy.url, kind: 'modules', copy: true });
-      for (const id of ids) rows.push({ name: id, file: path.join(OUT, 'indexBuildLocal', `${id}.html`), url: `${url}/indexBuildLocal/${id}.html`, kind: 'modules' });
-      const results = rows.map((row) => ({
-        ...row,
-        files: documentFiles(row.html ?? fs.readFileSync(row.file, 'utf8'), row.dir ?? path.dirname(row.file)),
-        cold: [],
-        warm: [],
-      }));
-      // One unmeasured round first (compile caches of the server and the browser), then the
-      // measured rounds in turns, each turn's page order rotated.
-      for (const r of results) await coldAndWarm(browser, r, staticCopy.routes);
-      for (let i = 0; i < LOADS; i++) {
-        const order = results.map((_, k) => results[(k + i) % results.length]);
-        for (const r of order) {
-          const { cold, warm } = await coldAndWarm(browser, r, staticCopy.routes);
-          r.cold.push(cold);
-          r.warm.push(warm);
-        }
-      }
-      if (VERBOSE) for (const r of results) console.log(r.name, 'cold', r.cold.map((x) => Math.round(x.first ?? NaN)).join(' '), 'warm', r.warm.map((x) => Math.round(x.first ?? NaN)).join(' '));
+      const [results] = await measureLoads(browser, [{ out: OUT, url, staticCopy }]);
       printLoads(results, results[0], results.find((r) => r.copy));
     }
     if (process.env.BENCH_ONLY !== 'none') {
@@ -433,6 +420,49 @@ async function main() {
     server.close();
     other?.server.close();
   }
+}
+
+/**
+ * The first table's loads for one export or several: the 404 page, the framework-free copy and
+ * every page of each, one unmeasured round first (compile caches of the server and the
+ * browser), then LOADS measured turns, each turn's order rotated, the exports' rows mixed in
+ * one turn so that a busy moment of the machine falls on each alike.
+ */
+async function measureLoads(browser, exports) {
+  const all = exports.map(({ out, url, staticCopy }) => {
+    const ids = fs.readdirSync(path.join(out, 'indexBuildLocal')).filter((f) => f.endsWith('.html') && f !== STATIC_COPY).map((f) => f.slice(0, -5));
+    const rows = [{ name: '404 (first contentful paint)', file: path.join(out, '404.html'), url: `${url}/404.html`, kind: 'fcp' }];
+    if (staticCopy.url) rows.push({ name: 'cleaning page, framework-free copy', html: staticCopy.html, dir: path.join(out, 'indexBuildLocal'), url: staticCopy.url, kind: 'modules', copy: true });
+    for (const id of ids) rows.push({ name: id, file: path.join(out, 'indexBuildLocal', `${id}.html`), url: `${url}/indexBuildLocal/${id}.html`, kind: 'modules' });
+    return rows.map((row) => ({
+      ...row,
+      routes: staticCopy.routes,
+      files: documentFiles(row.html ?? fs.readFileSync(row.file, 'utf8'), row.dir ?? path.dirname(row.file)),
+      cold: [],
+      warm: [],
+    }));
+  });
+  const flat = all.flat();
+  for (const r of flat) await coldAndWarm(browser, r, r.routes);
+  for (let i = 0; i < LOADS; i++) {
+    const order = flat.map((_, k) => flat[(k + i) % flat.length]);
+    for (const r of order) {
+      const { cold, warm } = await coldAndWarm(browser, r, r.routes);
+      r.cold.push(cold);
+      r.warm.push(warm);
+    }
+  }
+  if (VERBOSE) for (const r of flat) console.log(r.name, 'cold', r.cold.map((x) => Math.round(x.first ?? NaN)).join(' '), 'warm', r.warm.map((x) => Math.round(x.first ?? NaN)).join(' '));
+  return all;
+}
+
+/** The first table of two exports measured in the same turns, before above after. */
+function printLoadComparison(before, after) {
+  console.log(`\nFirst load, before (${path.relative(process.cwd(), COMPARE)}) and after (${path.relative(process.cwd(), OUT) || '.'}), measured in the same turns`);
+  console.log('\n## before');
+  printLoads(before, before[0], before.find((r) => r.copy), COMPARE);
+  console.log('\n## after');
+  printLoads(after, after[0], after.find((r) => r.copy));
 }
 
 /** The framework-free copy of this export's cleaning page, served as a route of its contexts. */

@@ -14,3 +14,5 @@ export function hasVectorIcon(value: unknown): boolean;
 export function pageData(html: string): unknown;
 export function moduleChunks(html: string, graph: ChunkGraph): string[];
 export function withPreloads(html: string, chunks: string[], base: string): string;
+/** The document with the build manifests written in where their script tags stood; `read` gives a referenced file (or undefined). */
+export function withInlineManifests(html: string, read: (src: string) => string | undefined): string;

@@ -154,6 +154,23 @@ export function withPreloads(html, chunks, base) {
   return at === -1 ? clean.replace('</head>', `${links}</head>`) : `${clean.slice(0, at)}${links}${clean.slice(at)}`;
 }
 
+// The framework's three build manifests are a few hundred bytes each, but each is a file of its
+// own, and over file:// every file read is a main-thread task on the road to the first module.
+const MANIFEST_TAG = /<script src="([^"]*\/(?:_buildManifest|_ssgManifest|_clientMiddlewareManifest)\.js)"[^>]*><\/script>/g;
+
+/**
+ * The document with the build manifests' scripts written into it, where their tags stood.
+ * They only set globals that the framework reads once it runs, so running them while the
+ * document is read, before the deferred scripts, changes nothing but the file reads. `read`
+ * gives a referenced file's text (or undefined: that tag stays as it is).
+ */
+export function withInlineManifests(html, read) {
+  return html.replace(MANIFEST_TAG, (tag, src) => {
+    const text = read(src);
+    return typeof text === 'string' ? `<script>${text.replace(/<\/(script)/gi, '<\\/$1')}</script>` : tag;
+  });
+}
+
 function* files(dir) {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
@@ -186,7 +203,11 @@ export function postExport(outDir) {
     const own = withPreloads(html, [], '');
     const chunks = moduleChunks(html, graph).filter((chunk) => !own.includes(`/${chunk}"`));
     const base = `${path.posix.relative(path.dirname(file).split(path.sep).join('/'), to.split(path.sep).join('/')) || '.'}/`;
-    const next = withPreloads(html, chunks, base.startsWith('.') ? base : `./${base}`);
+    const read = (src) => {
+      const target = path.resolve(path.dirname(file), src.split(/[?#]/)[0]);
+      return target.startsWith(to + path.sep) && fs.existsSync(target) ? fs.readFileSync(target, 'utf8') : undefined;
+    };
+    const next = withInlineManifests(withPreloads(html, chunks, base.startsWith('.') ? base : `./${base}`), read);
     if (next !== html) fs.writeFileSync(file, next);
     if (chunks.length) preloaded.push([path.relative(outDir, file), chunks.length]);
   }

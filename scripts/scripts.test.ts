@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chunkGraph, moduleChunks, postExport, rewriteAssetFolder, rewriteDocument, rootDocument, withPreloads } from './postExport.mjs';
+import { chunkGraph, moduleChunks, postExport, rewriteAssetFolder, rewriteDocument, rootDocument, withInlineManifests, withPreloads } from './postExport.mjs';
 import { resolveFile } from './serve.mjs';
 import { missingPackages } from './checkInstall.mjs';
 
@@ -87,6 +87,40 @@ describe('postExport', () => {
     expect(fs.readFileSync(path.join(out, 'next/data/b1/indexBuildLocal/p.json'), 'utf8')).toBe(JSON.stringify(props));
     expect(fs.readFileSync(path.join(out, 'next/static/chunks/a.js'), 'utf8')).toBe('e.p="../next/"');
     expect(fs.readFileSync(path.join(out, 'next/static/chunks/a.css'), 'utf8')).toBe('.a{background:url(../next/static/media/f.png)}');
+    fs.rmSync(out, { recursive: true });
+  });
+});
+
+describe('withInlineManifests', () => {
+  const read = (files: Record<string, string>) => (src: string) => files[src];
+  it.each([
+    [
+      'the three manifests, in place and in order, the chunks left alone',
+      '<script src="../next/static/c/a.js" defer=""></script><script src="../next/static/b1/_buildManifest.js" defer=""></script><script src="../next/static/b1/_ssgManifest.js" defer=""></script><script src="../next/static/b1/_clientMiddlewareManifest.js" defer=""></script>',
+      { '../next/static/b1/_buildManifest.js': 'self.B=1', '../next/static/b1/_ssgManifest.js': 'self.S=2', '../next/static/b1/_clientMiddlewareManifest.js': 'self.M=3' },
+      '<script src="../next/static/c/a.js" defer=""></script><script>self.B=1</script><script>self.S=2</script><script>self.M=3</script>',
+    ],
+    ['a text that would close the element is escaped', '<script src="./next/b/_ssgManifest.js" defer=""></script>', { './next/b/_ssgManifest.js': 'x="</script>"' }, '<script>x="<\\/script>"</script>'],
+    ['a manifest that cannot be read keeps its tag', '<script src="./next/b/_ssgManifest.js" defer=""></script>', {}, '<script src="./next/b/_ssgManifest.js" defer=""></script>'],
+  ])('%s', (_, html, files, expected) => {
+    expect(withInlineManifests(html, read(files))).toBe(expected);
+  });
+
+  it('postExport writes them into every document at both depths', () => {
+    const out = fs.mkdtempSync(path.join(os.tmpdir(), 'export-'));
+    fs.mkdirSync(path.join(out, '_next/static/b1'), { recursive: true });
+    fs.mkdirSync(path.join(out, 'indexBuildLocal'));
+    fs.writeFileSync(path.join(out, '_next/static/b1/_buildManifest.js'), 'self.__BUILD_MANIFEST={"/404":["static/chunks/x.js"]}');
+    const tag = (prefix: string) => `<head><script src="${prefix}_next/static/b1/_buildManifest.js" defer=""></script></head>`;
+    fs.writeFileSync(path.join(out, 'indexBuildLocal/p.html'), tag('../'));
+    fs.writeFileSync(path.join(out, '404.html'), tag('../'));
+    postExport(out);
+    const inlined = '<script>self.__BUILD_MANIFEST={"/404":["static/chunks/x.js"]}</script></head>';
+    const docs = () => ['indexBuildLocal/p.html', '404.html'].map((file) => fs.readFileSync(path.join(out, file), 'utf8'));
+    for (const doc of docs()) {
+      expect(doc.endsWith(inlined)).toBe(true);
+      expect(doc).not.toContain('_buildManifest');
+    }
     fs.rmSync(out, { recursive: true });
   });
 });

@@ -1,11 +1,10 @@
 /**
  * The app shell's optional services: the on-page developer console and the error monitor.
- * Both load once the page's modules have drawn, so neither is part of a page's first load nor
- * holds up its drawing.
+ * Both load once the page's modules have drawn (the app shell waits for it), so neither is
+ * part of a page's first load nor holds up its drawing.
  */
 import hostUtils from '@/utils/hostUtils';
 import settings from '@/utils/settings';
-import { whenPageDrawn } from '@/utils/pageDrawn';
 
 declare global {
   interface Window {
@@ -79,17 +78,12 @@ export function startMonitor(testHost = hostUtils.isTest(), dsn = settings.sentr
   return monitor;
 }
 
-/** Pages without a page host (the 404 page) never say they have drawn. */
-export const NO_HOST_DELAY_MS = 5000;
-
-/** The app shell's start: developer console and monitor, once the page's modules have drawn. */
-export function startAppServices(): () => void {
-  return whenPageDrawn(() => {
-    if (wantsDevConsole(window.location.href)) void startDevConsole();
-    void startMonitor().then((state) => {
-      document.documentElement.dataset.errorMonitor = state;
-    });
-  }, NO_HOST_DELAY_MS);
+/** The app shell's start: developer console and monitor; the shell calls it once the page's modules have drawn. */
+export function startAppServices(): void {
+  if (wantsDevConsole(window.location.href)) void startDevConsole();
+  void startMonitor().then((state) => {
+    document.documentElement.dataset.errorMonitor = state;
+  });
 }
 
 export function resetForTests(): void {

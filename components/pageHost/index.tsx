@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import dynamic from 'next/dynamic';
 import Head from 'next/head';
 import Box from '@/components/common/box';
@@ -11,6 +11,7 @@ import { markPageDrawn, whenDrawnAndIdle } from '@/utils/pageDrawn';
 import { addWindowEvent } from '@/utils/windowEvent';
 import type { BoxConfig, IconConfig, ModuleConfig, PageProps } from '@/utils/types';
 import DynamicComponents, { LAYOUT_ONLY_MODULES, preloadModules } from './DynamicComponents';
+import { afterNextPaint, drawSteps, moduleNames } from './drawSteps';
 import ModuleBoundary from './ModuleBoundary';
 import { rehearseInput } from './rehearseInput';
 import styles from './pageHost.module.css';
@@ -102,26 +103,16 @@ const AdSlot = dynamic(() => import('./AdSlot'), { ssr: false });
 // The pre-render has no layout to wait for (and React warns of layout effects there).
 const useIsomorphicLayoutEffect = typeof window === 'undefined' ? useEffect : useLayoutEffect;
 
-/** Every record's module name, as given (anything where a record has none); the loader skips what is no known name. */
-function moduleNames(configs: unknown): unknown[] {
-  return Array.isArray(configs) ? configs.map((record) => (record && typeof record === 'object' ? (record as { name?: unknown }).name : undefined)) : [];
-}
-
-/**
- * How many records the first drawing takes: those up to and including the first one whose
- * module draws content (a known module that is not layout only), or all of them when none does.
- */
+/** How many records the first step draws: up to and including the first module with content. */
 export function leadingCount(configs: unknown, registry = DynamicComponents, layoutOnly = LAYOUT_ONLY_MODULES): number {
-  const names = moduleNames(configs);
-  const first = names.findIndex((name) => typeof name === 'string' && Object.hasOwn(registry, name) && !layoutOnly.has(name));
-  return first === -1 ? names.length : first + 1;
+  return drawSteps(configs, registry, layoutOnly)[0] ?? 0;
 }
 
 /**
- * Starts loading the code of the first drawing's modules as soon as the host's own code runs,
+ * Starts loading the code of the first step's modules as soon as the host's own code runs,
  * before the framework hydrates, so that it is ready when they are drawn. The other modules'
  * files are fetched by the document's preload links; running their code waits until the first
- * drawing is done, so that it does not hold up hydration.
+ * step has painted.
  */
 function preloadPageModules(): void {
   try {
@@ -150,34 +141,52 @@ function bindObservers() {
 
 export function PageHost({ pageInfo, configs, isDebug, position, query, moduleKeys }: PageProps) {
   // Modules and the host's services are drawn only on the device: the prebuilt document holds
-  // the background alone. A layout effect draws the leading modules (up to the first with
-  // content) in the same task as hydration, before the first paint (their code was asked for
-  // before hydration began, see preloadPageModules); the others follow as a transition, so the
-  // top of the page shows first.
+  // the background alone. The first step of modules (see drawSteps) is drawn by a layout effect
+  // in the same task as hydration, before the first paint (its code was asked for before
+  // hydration began, see preloadPageModules); each later step once the ones before it have their
+  // code and have painted, in a task of its own: the first screen shows before anything below
+  // it is rendered, and no task renders more than one module.
+  const steps = useMemo(() => drawSteps(configs, DynamicComponents, LAYOUT_ONLY_MODULES), [configs]);
   const [started, setStarted] = useState(false);
-  const [drawAll, setDrawAll] = useState(false);
+  const [shown, setShown] = useState(0);
+  const content = useRef<HTMLDivElement>(null);
   useIsomorphicLayoutEffect(() => {
     setStarted(true);
-    startTransition(() => setDrawAll(true));
+    setShown(steps[0] ?? 0);
     bindObservers();
+    // Once, at start; a later list continues from the step drawn.
   }, []);
 
-  // Once every module is in the tree and its code has arrived (the task after its load, when
-  // its drawing has been committed), the page is drawn: the extras that wait for it may start.
+  const step = steps.findIndex((end) => end > shown);
   useEffect(() => {
-    if (!drawAll) return;
+    if (!started) return;
     let live = true;
     let cancel = () => {};
-    void preloadModules(moduleNames(configs)).then(() => {
-      if (live) cancel = nextTask(markPageDrawn);
+    const names = moduleNames(configs);
+    // What is drawn has its code (and has rendered in the task after its load) before anything
+    // waits on a paint of it.
+    void preloadModules(names.slice(0, shown)).then(() => {
+      if (!live) return;
+      if (step === -1) {
+        // Every module is in the tree and has drawn: the extras that wait for it may start.
+        cancel = nextTask(markPageDrawn);
+        return;
+      }
+      const end = steps[step];
+      const code = preloadModules(names.slice(shown, end));
+      // Once the first step has painted, the rest of the code may run while it is drawn.
+      void preloadModules(names.slice(end));
+      const painted = new Promise<void>((resolve) => (cancel = afterNextPaint(resolve)));
+      void Promise.all([code, painted]).then(() => {
+        if (live) cancel = nextTask(() => setShown(end));
+      });
     });
     return () => {
       live = false;
       cancel();
     };
-  }, [drawAll, configs]);
+  }, [started, configs, steps, step, shown]);
 
-  const content = useRef<HTMLDivElement>(null);
   useEffect(() => whenDrawnAndIdle(() => content.current && rehearseInput(content.current)), []);
 
   useEffect(() => {
@@ -189,8 +198,8 @@ export function PageHost({ pageInfo, configs, isDebug, position, query, moduleKe
     () => (started ? drawModules((readList(configs, PAGE_OWNER, 'configs') ?? []) as ModuleConfig[], DynamicComponents, drawn.current, moduleKeys) : null),
     [started, configs, moduleKeys],
   );
-  // Keys are the records' indexes, so the leading modules are kept, not redrawn, when the rest join.
-  const modules = drawAll || !allModules ? allModules : allModules.slice(0, leadingCount(configs));
+  // Keys are the records' indexes, so the modules drawn are kept, not redrawn, when the next join.
+  const modules = allModules && allModules.slice(0, shown);
 
   // The page box is read like a module record: a field of the wrong kind costs only that field.
   const page = readRecord(pageInfo, PAGE_OWNER, 'pageInfo') ?? {};

@@ -4,6 +4,7 @@ import Index from '@/pages/indexBuildLocal/[infoId]';
 import type { PageInfo, PageProps } from '@/utils/types';
 import { drawModules, leadingCount, type DrawnModules } from '.';
 import DynamicComponents, { preloadModules, type PageModule } from './DynamicComponents';
+import { afterNextPaint, drawSteps } from './drawSteps';
 import Module2 from '@/components/reviewComponent/module2';
 
 const Named: PageModule = ({ configs }) => <p>{String(configs.label)}</p>;
@@ -90,6 +91,33 @@ describe('leadingCount', () => {
     ['an empty list', [], 0],
   ])('%s', (_, configs, expected) => {
     expect(leadingCount(configs, registry, layoutOnly)).toBe(expected);
+  });
+});
+
+describe('drawSteps', () => {
+  const registry = { a: Named, b: Named, gap: Named };
+  const layoutOnly = new Set(['gap']);
+  it.each([
+    ['one step per module with content', [{ name: 'a' }, { name: 'b' }, { name: 'a' }], [1, 2, 3]],
+    ['gaps and unknown names go with the module after them', [{ name: 'gap' }, { name: 'a' }, { name: 'zz' }, {}, { name: 'b' }], [2, 5]],
+    ['what follows the last module with content is a step of its own', [{ name: 'a' }, { name: 'gap' }, null], [1, 3]],
+    ['only gaps: one step', [{ name: 'gap' }, { name: 'gap' }], [2]],
+    ['no list, or an empty one: no step', { name: 'a' }, []],
+    ['an empty list', [], []],
+  ])('%s', (_, configs, expected) => {
+    expect(drawSteps(configs, registry, layoutOnly)).toEqual(expected);
+  });
+});
+
+describe('afterNextPaint', () => {
+  it('runs once in a later task where the page draws no frames, and never once cancelled', async () => {
+    const ran: string[] = [];
+    afterNextPaint(() => ran.push('first'));
+    afterNextPaint(() => ran.push('cancelled'))();
+    expect(ran).toEqual([]);
+    await vi.waitFor(() => expect(ran).toEqual(['first']));
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(ran).toEqual(['first']);
   });
 });
 
