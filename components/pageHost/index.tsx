@@ -149,6 +149,12 @@ export function PageHost({ pageInfo, configs, isDebug, position, query, moduleKe
   const steps = useMemo(() => drawSteps(configs, DynamicComponents, LAYOUT_ONLY_MODULES), [configs]);
   const [started, setStarted] = useState(false);
   const [shown, setShown] = useState(0);
+  // The studio's preview (the one caller that gives keys) draws every record at once: an editor's
+  // page is judged whole, and an edit waits on no paint.
+  const whole = moduleKeys !== undefined;
+  useEffect(() => {
+    if (whole) setShown(Number.MAX_SAFE_INTEGER);
+  }, [whole]);
   const content = useRef<HTMLDivElement>(null);
   useIsomorphicLayoutEffect(() => {
     setStarted(true);
