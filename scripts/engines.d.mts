@@ -11,5 +11,5 @@ export const ALL_ENGINES: string[];
 export function cacheDir(): string;
 export function engineById(id: string): EngineEntry;
 export function ensureEngine(id: string): string;
-export function ensureDriver(spec: string): string;
+export function ensureDriver(pkg: string): string;
 export function engineList(text: string | undefined, fallback?: string[]): string[];

@@ -43,8 +43,8 @@ export function engineById(id) {
 }
 
 /** Fetches one package tarball with npm into a fresh folder; its path. */
-function pack(spec, into) {
-  const name = execFileSync('npm', ['pack', spec, '--silent', '--pack-destination', into], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] })
+function pack(pkg, into) {
+  const name = execFileSync('npm', ['pack', pkg, '--silent', '--pack-destination', into], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] })
     .trim()
     .split('\n')
     .pop();
@@ -75,15 +75,15 @@ export function ensureEngine(id) {
 }
 
 /** The folder of a driver package (`puppeteer-core@1.20.0`), installed on first use. */
-export function ensureDriver(spec) {
-  const dir = path.join(cacheDir(), 'drivers', spec.replace(/[^\w.@-]/g, '_'));
-  const name = spec.slice(0, spec.lastIndexOf('@'));
+export function ensureDriver(pkg) {
+  const dir = path.join(cacheDir(), 'drivers', pkg.replace(/[^\w.@-]/g, '_'));
+  const name = pkg.slice(0, pkg.lastIndexOf('@'));
   const main = path.join(dir, 'node_modules', name);
   if (fs.existsSync(path.join(main, 'package.json'))) return main;
   fs.mkdirSync(dir, { recursive: true });
   fs.writeFileSync(path.join(dir, 'package.json'), '{"private":true}\n');
   // Its own install scripts would download a browser; the engines come from the cache instead.
-  execFileSync('npm', ['install', spec, '--ignore-scripts', '--no-audit', '--no-fund', '--no-package-lock', '--silent'], { cwd: dir, stdio: ['ignore', 'inherit', 'inherit'] });
+  execFileSync('npm', ['install', pkg, '--ignore-scripts', '--no-audit', '--no-fund', '--no-package-lock', '--silent'], { cwd: dir, stdio: ['ignore', 'inherit', 'inherit'] });
   return main;
 }
 

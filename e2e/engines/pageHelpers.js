@@ -14,16 +14,16 @@ window.__t = (function () {
     return true;
   }
   /** The elements matching { css, within, text (or aria-label), contains, placeholder }, shown, innermost first. */
-  function all(spec) {
-    var scope = spec.within ? document.querySelector(spec.within) : document;
+  function all(target) {
+    var scope = target.within ? document.querySelector(target.within) : document;
     if (!scope) return [];
-    var list = scope.querySelectorAll(spec.css || '*');
+    var list = scope.querySelectorAll(target.css || '*');
     var hits = [];
     for (var i = 0; i < list.length; i++) {
       var el = list[i];
-      if (spec.text != null && norm(el.textContent) !== norm(spec.text) && el.getAttribute('aria-label') !== spec.text) continue;
-      if (spec.contains != null && norm(el.textContent).indexOf(norm(spec.contains)) === -1) continue;
-      if (spec.placeholder != null && el.getAttribute('placeholder') !== spec.placeholder) continue;
+      if (target.text != null && norm(el.textContent) !== norm(target.text) && el.getAttribute('aria-label') !== target.text) continue;
+      if (target.contains != null && norm(el.textContent).indexOf(norm(target.contains)) === -1) continue;
+      if (target.placeholder != null && el.getAttribute('placeholder') !== target.placeholder) continue;
       if (!shown(el)) continue;
       hits.push(el);
     }
@@ -36,8 +36,8 @@ window.__t = (function () {
    * The middle of the nth match, scrolled into the screen first, with whether a tap there reaches
    * it (nothing lies over it: no mask, no sliding page's shield); null when there is none.
    */
-  function point(spec) {
-    var el = all(spec)[spec.index || 0];
+  function point(target) {
+    var el = all(target)[target.index || 0];
     if (!el) return null;
     var r = el.getBoundingClientRect();
     if (r.top < 0 || r.bottom > window.innerHeight) {
@@ -49,9 +49,9 @@ window.__t = (function () {
     var hit = document.elementFromPoint(x, y);
     return { x: x, y: y, reaches: !!hit && (hit === el || el.contains(hit) || hit.contains(el)) };
   }
-  /** Why the first element matching `spec.css` is not shown: its ancestors' states. */
-  function why(spec) {
-    var el = document.querySelector((spec.within ? spec.within + ' ' : '') + (spec.css || '*'));
+  /** Why the first element matching `target.css` is not shown: its ancestors' states. */
+  function why(target) {
+    var el = document.querySelector((target.within ? target.within + ' ' : '') + (target.css || '*'));
     if (!el) return 'no element';
     var out = [];
     for (var e = el; e && e.nodeType === 1; e = e.parentElement) {
@@ -65,8 +65,8 @@ window.__t = (function () {
     why: why,
     all: all,
     point: point,
-    count: function (spec) {
-      return all(spec).length;
+    count: function (target) {
+      return all(target).length;
     },
     text: function (css) {
       var el = document.querySelector(css);
