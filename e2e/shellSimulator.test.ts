@@ -156,7 +156,8 @@ describe('native effects', () => {
       w.__bridgeFixture.dsbUtils.enableOnBackpressed(false);
     });
     expect(await page.evaluate(() => (window as unknown as W).backPressed)).toBe(1);
-    await Promise.all([page.waitForURL(/404\.html$/), page.evaluate(() => (window as unknown as W).__shellSimulator.backKey())]);
+    // Pressed from a task of its own: the history step it takes can end this evaluation's document first.
+    await Promise.all([page.waitForURL(/404\.html$/), page.evaluate(() => void setTimeout(() => (window as unknown as W).__shellSimulator.backKey(), 0))]);
     await page.context().close();
   });
 
