@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { localSettings } from './localEnv.mjs';
 import { closeStudio, handleStudio, trustedRequest } from './studioServer.mjs';
 import { moduleNames, namesIn } from './pageListing.mjs';
+import { CONTENT_TYPES } from './contentTypes.mjs';
 
 /** The simulated native shell, built by scripts/buildShellSimulator.mjs; served beside out/, never in it. */
 const DEVTOOLS_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../devtools/shell-simulator/dist');
@@ -21,22 +22,6 @@ export function injectShell(html, url) {
   return html.replace(/<head(\s[^>]*)?>/i, (head) => `${head}<script src="${SIMULATOR_SRC}"></script>`);
 }
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.txt': 'text/plain; charset=utf-8',
-  '.woff2': 'font/woff2',
-};
 
 /** The file a request path names inside root, or undefined when it would leave root. */
 export function resolveFile(root, urlPath) {
@@ -175,7 +160,7 @@ export function startServer({ root = 'out', port = 3000, host = '127.0.0.1', tra
       return;
     }
     if (url.pathname === '/' && !fs.existsSync(path.join(base, 'index.html'))) {
-      res.writeHead(200, { 'content-type': TYPES['.html'], 'cache-control': 'no-store' });
+      res.writeHead(200, { 'content-type': CONTENT_TYPES['.html'], 'cache-control': 'no-store' });
       res.end(req.method === 'HEAD' ? undefined : indexPage(base));
       return;
     }
@@ -188,7 +173,7 @@ export function startServer({ root = 'out', port = 3000, host = '127.0.0.1', tra
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
       return;
     }
-    const type = TYPES[path.extname(target)] ?? 'application/octet-stream';
+    const type = CONTENT_TYPES[path.extname(target)] ?? 'application/octet-stream';
     let body = fs.readFileSync(target);
     if (type.startsWith('text/html') && (transformHtml || shell)) body = Buffer.from(documentHtml(body.toString('utf8'), url));
     res.writeHead(found ? 200 : 404, { 'content-type': type, 'cache-control': 'no-store' });

@@ -17,29 +17,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { renderSVG } from 'uqr';
+import { CONTENT_TYPES } from './contentTypes.mjs';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.txt': 'text/plain; charset=utf-8',
-  '.woff2': 'font/woff2',
-};
 
 const BUSY = /Another next build process is already running/;
 const BUSY_WAIT_MS = 3 * 60 * 1000;
 
-export const contentType = (file) => TYPES[path.extname(file).toLowerCase()];
+export const contentType = (file) => CONTENT_TYPES[path.extname(file).toLowerCase()];
 
 /**
  * A regular file at `urlPath` inside `root`: no `..` out, no symlink anywhere on the way, no
