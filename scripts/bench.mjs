@@ -4,8 +4,9 @@
  * over at least 9 samples (BENCH_LOADS), taken in turns so that a busy moment of the shared
  * machine falls on every page alike.
  *
- * First table, per page, cold (fresh context: empty cache) and warm (the same page loaded again
- * in that context):
+ * First table, per page, over file:// as the app opens the pages, cold (fresh context: empty
+ * cache) and warm (the same page loaded again in that context), in a browser spoken to over the
+ * DevTools protocol alone (scripts/bench/lib/rawBrowser.mjs says why not through the driver):
  * - first-load bytes: every script, style sheet and preload the document names, raw and gzip;
  * - first module painted: the paint time (Element Timing) of the first text or picture inside a
  *   module; a module that has neither counts from the end of the frame that first shows it;
@@ -48,6 +49,7 @@ import { findChromium } from './ensureChromium.mjs';
 import { engineById, ensureEngine } from './engines.mjs';
 import { startServer } from './serve.mjs';
 import * as lib from './bench/lib/page.mjs';
+import { launchRaw } from './bench/lib/rawBrowser.mjs';
 import { formatSummary, median, pairedRatios } from './bench/lib/stats.mjs';
 
 const OUT = path.resolve(process.env.BENCH_OUT || 'out');
@@ -63,6 +65,7 @@ const VERBOSE = Boolean(process.env.BENCH_VERBOSE);
 const ENGINE = process.env.BENCH_ENGINE || '';
 const COMPARE = process.env.BENCH_COMPARE ? path.resolve(process.env.BENCH_COMPARE) : null;
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 3);
+const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-blink-features=ElementTiming'];
 
 /** Every file the document names for its first load (scripts, style sheets, preloads), counted once. */
 export function documentFiles(html, dir) {
@@ -153,41 +156,45 @@ function readMarks(marks, kind) {
   return { first: Math.min(...times), all: Math.max(...times) };
 }
 
+// Resolves once the load's marks are complete (false after the time limit). The page polls
+// itself: the driver's own waiting would first put its page helpers (about 60 ms of script at
+// 4×) into the document, in the middle of the load it measures.
+export const MARKS_COMPLETE = `new Promise((resolve) => {
+  const kind = %KIND%;
+  const until = performance.now() + 30000;
+  const complete = () => {
+    const m = window.__benchMarks;
+    if (!m) return false;
+    if (kind === 'fcp') return m.fcp !== undefined;
+    if (!m.named) return false;
+    for (let i = 0; i < m.named; i++) if (m.paints[i] === undefined && typeof m.frames[i] !== 'number') return false;
+    return true;
+  };
+  const poll = () => (complete() ? resolve(true) : performance.now() > until ? resolve(false) : setTimeout(poll, 100));
+  poll();
+})`;
+
+/** One load of `url` in `page` (a page of rawBrowser.mjs, or the driver's): its marks. */
 async function measureLoad(page, url, kind) {
   await page.goto(url);
-  const done = await page
-    .waitForFunction(
-      ({ kind }) => {
-        const m = window.__benchMarks;
-        if (!m) return false;
-        if (kind === 'fcp') return m.fcp !== undefined;
-        if (!m.named) return false;
-        for (let i = 0; i < m.named; i++) if (m.paints[i] === undefined && typeof m.frames[i] !== 'number') return false;
-        return true;
-      },
-      { kind },
-      { timeout: 30_000, polling: 100 },
-    )
-    .then(() => true)
-    .catch(() => false);
+  const done = (await page.evaluate(MARKS_COMPLETE.replace('%KIND%', JSON.stringify(kind)))) === true;
   // Late paints of the same modules (a picture decoding) arrive within the settle time; the
   // first paint of each module is what counts.
-  await page.waitForTimeout(SETTLE_MS);
-  const marks = await page.evaluate(() => window.__benchMarks);
+  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+  const marks = JSON.parse(await page.evaluate('JSON.stringify(window.__benchMarks)'));
   const read = done ? readMarks(marks, kind) : undefined;
   return { first: read?.first, all: read?.all, longest: marks.longest };
 }
 
-/** A cold load in a fresh context, then a warm load of the same page in that context. */
-async function coldAndWarm(browser, row, routes) {
-  const page = await lib.openThrottledPage(browser, { throttle: THROTTLE, routes, touch: true });
+/** A cold load in a fresh context (empty cache), then a warm load of the same page in that context. */
+async function coldAndWarm(raw, row) {
+  const page = await raw.newPage({ throttle: THROTTLE, initScript: MARKS });
   try {
-    await page.addInitScript(MARKS);
     const cold = await measureLoad(page, row.url, row.kind);
     const warm = await measureLoad(page, row.url, row.kind);
     return { cold, warm };
   } finally {
-    await page.context().close();
+    await page.close();
   }
 }
 
@@ -200,7 +207,7 @@ async function buildStaticCopy(browser, url) {
   const page = await lib.openThrottledPage(browser, { throttle: 1, touch: true });
   try {
     await page.addInitScript(MARKS);
-    const load = await measureLoad(page, url, 'modules');
+    const load = await measureLoad({ goto: (to) => page.goto(to), evaluate: (expression) => page.evaluate(expression) }, url, 'modules');
     if (load.all === undefined) throw new Error('the cleaning page never painted all its modules');
     return await page.evaluate(() => {
       const css = [...document.styleSheets]
@@ -386,10 +393,7 @@ async function main() {
   const ids = fs.readdirSync(path.join(OUT, 'indexBuildLocal')).filter((f) => f.endsWith('.html')).map((f) => f.slice(0, -5));
   // Measured as the app package is, without the desktop shell simulator.
   const { server, url } = await startServer({ root: OUT, port: 0, shell: false });
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-blink-features=ElementTiming'],
-  });
+  const browser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
   let other = null;
   try {
     const staticCopy = await staticCopyOf(browser, url, ids);
@@ -399,7 +403,7 @@ async function main() {
       const before = { out: COMPARE, url: other.url, staticCopy: await staticCopyOf(browser, other.url, ids) };
       const after = { out: OUT, url, staticCopy };
       if (!process.env.BENCH_SKIP_LOADS) {
-        const [old, now] = await measureLoads(browser, [before, after]);
+        const [old, now] = await measureLoads(executablePath, [before, after]);
         printLoadComparison(old, now);
       }
       if (process.env.BENCH_ONLY === 'none') return;
@@ -408,7 +412,7 @@ async function main() {
       return;
     }
     if (!process.env.BENCH_SKIP_LOADS) {
-      const [results] = await measureLoads(browser, [{ out: OUT, url, staticCopy }]);
+      const [results] = await measureLoads(executablePath, [{ out: OUT, url, staticCopy }]);
       printLoads(results, results[0], results.find((r) => r.copy));
     }
     if (process.env.BENCH_ONLY !== 'none') {
@@ -423,37 +427,45 @@ async function main() {
 }
 
 /**
- * The first table's loads for one export or several: the 404 page, the framework-free copy and
- * every page of each, one unmeasured round first (compile caches of the server and the
- * browser), then LOADS measured turns, each turn's order rotated, the exports' rows mixed in
- * one turn so that a busy moment of the machine falls on each alike.
+ * The first table's loads for one export or several, over file:// as the app opens them, in a
+ * browser of rawBrowser.mjs: the 404 page, the framework-free copy (written beside the pages
+ * for the run) and every page of each, one unmeasured round first (the browser's compile
+ * caches), then LOADS measured turns, each turn's order rotated, the exports' rows mixed in one
+ * turn so that a busy moment of the machine falls on each alike.
  */
-async function measureLoads(browser, exports) {
-  const all = exports.map(({ out, url, staticCopy }) => {
-    const ids = fs.readdirSync(path.join(out, 'indexBuildLocal')).filter((f) => f.endsWith('.html') && f !== STATIC_COPY).map((f) => f.slice(0, -5));
-    const rows = [{ name: '404 (first contentful paint)', file: path.join(out, '404.html'), url: `${url}/404.html`, kind: 'fcp' }];
-    if (staticCopy.url) rows.push({ name: 'cleaning page, framework-free copy', html: staticCopy.html, dir: path.join(out, 'indexBuildLocal'), url: staticCopy.url, kind: 'modules', copy: true });
-    for (const id of ids) rows.push({ name: id, file: path.join(out, 'indexBuildLocal', `${id}.html`), url: `${url}/indexBuildLocal/${id}.html`, kind: 'modules' });
-    return rows.map((row) => ({
-      ...row,
-      routes: staticCopy.routes,
-      files: documentFiles(row.html ?? fs.readFileSync(row.file, 'utf8'), row.dir ?? path.dirname(row.file)),
-      cold: [],
-      warm: [],
-    }));
-  });
-  const flat = all.flat();
-  for (const r of flat) await coldAndWarm(browser, r, r.routes);
-  for (let i = 0; i < LOADS; i++) {
-    const order = flat.map((_, k) => flat[(k + i) % flat.length]);
-    for (const r of order) {
-      const { cold, warm } = await coldAndWarm(browser, r, r.routes);
-      r.cold.push(cold);
-      r.warm.push(warm);
+async function measureLoads(executablePath, exports) {
+  const copies = [];
+  const raw = await launchRaw(executablePath, BROWSER_ARGS);
+  try {
+    const all = exports.map(({ out, staticCopy }) => {
+      const ids = fs.readdirSync(path.join(out, 'indexBuildLocal')).filter((f) => f.endsWith('.html') && f !== STATIC_COPY).map((f) => f.slice(0, -5));
+      const at = (file) => pathToFileURL(file).href;
+      const rows = [{ name: '404 (first contentful paint)', file: path.join(out, '404.html'), kind: 'fcp' }];
+      if (staticCopy.html) {
+        const file = path.join(out, 'indexBuildLocal', STATIC_COPY);
+        fs.writeFileSync(file, staticCopy.html);
+        copies.push(file);
+        rows.push({ name: 'cleaning page, framework-free copy', file, kind: 'modules', copy: true });
+      }
+      for (const id of ids) rows.push({ name: id, file: path.join(out, 'indexBuildLocal', `${id}.html`), kind: 'modules' });
+      return rows.map((row) => ({ ...row, url: at(row.file), files: documentFiles(fs.readFileSync(row.file, 'utf8'), path.dirname(row.file)), cold: [], warm: [] }));
+    });
+    const flat = all.flat();
+    for (const r of flat) await coldAndWarm(raw, r);
+    for (let i = 0; i < LOADS; i++) {
+      const order = flat.map((_, k) => flat[(k + i) % flat.length]);
+      for (const r of order) {
+        const { cold, warm } = await coldAndWarm(raw, r);
+        r.cold.push(cold);
+        r.warm.push(warm);
+      }
     }
+    if (VERBOSE) for (const r of flat) console.log(r.name, 'cold', r.cold.map((x) => Math.round(x.first ?? NaN)).join(' '), 'warm', r.warm.map((x) => Math.round(x.first ?? NaN)).join(' '));
+    return all;
+  } finally {
+    await raw.close();
+    for (const file of copies) fs.rmSync(file, { force: true });
   }
-  if (VERBOSE) for (const r of flat) console.log(r.name, 'cold', r.cold.map((x) => Math.round(x.first ?? NaN)).join(' '), 'warm', r.warm.map((x) => Math.round(x.first ?? NaN)).join(' '));
-  return all;
 }
 
 /** The first table of two exports measured in the same turns, before above after. */

@@ -14,7 +14,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { findChromium } from './ensureChromium.mjs';
-import { MARKS } from './bench.mjs';
+import { MARKS, MARKS_COMPLETE } from './bench.mjs';
 import { median } from './bench/lib/stats.mjs';
 
 const args = process.argv.slice(2);
@@ -80,14 +80,7 @@ async function traceOnce(browser, url) {
       traceConfig: { includedCategories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute', 'blink.user_timing', 'loading'] },
     });
     await page.goto(url);
-    await page
-      .waitForFunction(() => {
-        const m = window.__benchMarks;
-        if (!m?.named) return false;
-        for (let i = 0; i < m.named; i++) if (m.paints[i] === undefined && typeof m.frames[i] !== 'number') return false;
-        return true;
-      }, null, { timeout: 30_000, polling: 100 })
-      .catch(() => {});
+    await cdp.send('Runtime.evaluate', { expression: MARKS_COMPLETE.replace('%KIND%', '"modules"'), awaitPromise: true });
     await page.waitForTimeout(1000);
     const marks = await page.evaluate(() => ({ ...window.__benchMarks, seen: window.__traceMarks }));
     await cdp.send('Tracing.end');

@@ -16,3 +16,6 @@ export function moduleChunks(html: string, graph: ChunkGraph): string[];
 export function withPreloads(html: string, chunks: string[], base: string): string;
 /** The document with the build manifests written in where their script tags stood; `read` gives a referenced file (or undefined). */
 export function withInlineManifests(html: string, read: (src: string) => string | undefined): string;
+/** The first line of every chunk: the engine compiles all its functions while the file streams in. */
+export const COMPILE_HINT: string;
+export function withCompileHint(text: string): string;

@@ -12,6 +12,8 @@
  * - Each page document asks the browser early for the code of the modules its records name (and
  *   for the icon sanitiser when a module draws vector icons), as preload links, so that
  *   the code is there when the host starts drawing. Nothing is added to the first-load scripts.
+ * - Every chunk asks the engine to compile all of its functions while the file streams in, off
+ *   the main thread (see COMPILE_HINT).
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -19,6 +21,24 @@ import path from 'node:path';
 const ASSET_REF = /(?<![A-Za-z0-9_$])_next(?=\\?\/)/g;
 /** Framework files: every reference in them is the framework's own. */
 const REWRITTEN = new Set(['.js', '.json', '.css']);
+
+/**
+ * The engine's hint that every function of a script runs at load. The chunks' functions almost
+ * all run on the way to the first module, and compiling each lazily, at its first call, was about
+ * half of the framework's start on a slow phone; with the hint the compiling is done while the
+ * file streams in, off the main thread. Engines that do not know it read a comment.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** A chunk with the compile hint in its first line, once. */
+export function withCompileHint(text) {
+  return text.startsWith(COMPILE_HINT) ? text : COMPILE_HINT + text;
+}
+
+/** The framework's chunks: scripts the documents and the chunk loader run. */
+function isChunk(file, nextDir) {
+  return path.extname(file) === '.js' && file.startsWith(path.join(nextDir, 'static', 'chunks') + path.sep);
+}
 
 /** A script, style sheet or manifest of the framework, with its folder's new name. */
 export function rewriteAssetFolder(text) {
@@ -192,6 +212,7 @@ export function postExport(outDir) {
     const text = fs.readFileSync(file, 'utf8');
     let next = ext === '.html' ? rewriteDocument(text) : rewriteAssetFolder(text);
     if (ext === '.html' && path.dirname(file) === outDir) next = rootDocument(next);
+    if (isChunk(file, to)) next = withCompileHint(next);
     if (next !== text) fs.writeFileSync(file, next);
   }
   const graph = chunkGraph(to);

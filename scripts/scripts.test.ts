@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chunkGraph, moduleChunks, postExport, rewriteAssetFolder, rewriteDocument, rootDocument, withInlineManifests, withPreloads } from './postExport.mjs';
+import { COMPILE_HINT, chunkGraph, moduleChunks, postExport, rewriteAssetFolder, rewriteDocument, rootDocument, withInlineManifests, withPreloads } from './postExport.mjs';
 import { resolveFile } from './serve.mjs';
 import { missingPackages } from './checkInstall.mjs';
 
@@ -85,7 +85,8 @@ describe('postExport', () => {
     expect(doc.slice(doc.indexOf('<body>'))).toBe(html.slice(html.indexOf('<body>')));
     expect(doc).toContain(`<title>${title}</title>`);
     expect(fs.readFileSync(path.join(out, 'next/data/b1/indexBuildLocal/p.json'), 'utf8')).toBe(JSON.stringify(props));
-    expect(fs.readFileSync(path.join(out, 'next/static/chunks/a.js'), 'utf8')).toBe('e.p="../next/"');
+    // The chunk is the framework's: its folder renamed, and the compile hint ahead of its code.
+    expect(fs.readFileSync(path.join(out, 'next/static/chunks/a.js'), 'utf8')).toBe(`${COMPILE_HINT}e.p="../next/"`);
     expect(fs.readFileSync(path.join(out, 'next/static/chunks/a.css'), 'utf8')).toBe('.a{background:url(../next/static/media/f.png)}');
     fs.rmSync(out, { recursive: true });
   });
@@ -209,6 +210,8 @@ describe('module preloads', () => {
     expect(html.indexOf('data-module-preload')).toBeLessThan(html.indexOf('<script'));
     expect([...html.matchAll(/<script\b[^>]*src=/g)]).toHaveLength(1);
     expect(fs.readFileSync(path.join(out, '404.html'), 'utf8')).not.toContain('data-module-preload');
+    // Twice through, the page chunk still has its hint once, and its loaders are still read.
+    expect(fs.readFileSync(path.join(out, 'next/static/chunks/page.js'), 'utf8')).toBe(COMPILE_HINT + PAGE_CHUNK);
   });
 
   it('withPreloads replaces earlier links', () => {

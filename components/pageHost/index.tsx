@@ -141,11 +141,11 @@ function bindObservers() {
 
 export function PageHost({ pageInfo, configs, isDebug, position, query, moduleKeys }: PageProps) {
   // Modules and the host's services are drawn only on the device: the prebuilt document holds
-  // the background alone. The first step of modules (see drawSteps) is drawn by a layout effect
-  // in the same task as hydration, before the first paint (its code was asked for before
-  // hydration began, see preloadPageModules); each later step once the ones before it have their
-  // code and have painted, in a task of its own: the first screen shows before anything below
-  // it is rendered, and no task renders more than one module.
+  // the background alone. The first step of modules (see drawSteps) is rendered in the task after
+  // the hydration's (its code was asked for before hydration began, see preloadPageModules):
+  // each is then short on a slow phone, where the two in one were not. Each later step once the
+  // ones before it have their code and have painted, in a task of its own: the first screen
+  // shows before anything below it is rendered, and no task renders more than one module.
   const steps = useMemo(() => drawSteps(configs, DynamicComponents, LAYOUT_ONLY_MODULES), [configs]);
   const [started, setStarted] = useState(false);
   const [shown, setShown] = useState(0);
@@ -157,10 +157,13 @@ export function PageHost({ pageInfo, configs, isDebug, position, query, moduleKe
   }, [whole]);
   const content = useRef<HTMLDivElement>(null);
   useIsomorphicLayoutEffect(() => {
-    setStarted(true);
-    setShown(steps[0] ?? 0);
     bindObservers();
+  }, []);
+  useEffect(() => {
+    setStarted(true);
+    setShown(whole ? Number.MAX_SAFE_INTEGER : (steps[0] ?? 0));
     // Once, at start; a later list continues from the step drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const step = steps.findIndex((end) => end > shown);
