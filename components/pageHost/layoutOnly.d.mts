@@ -1,0 +1,1 @@
+export const LAYOUT_ONLY_NAMES: readonly string[];
