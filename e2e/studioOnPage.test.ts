@@ -186,7 +186,11 @@ describe.each(SIZES)('the studio at %i×%i', (width, height) => {
     await page.getByRole('button', { name: /^#2 / }).click();
     await page.locator('.list-item[data-item="0"] > summary').click();
     await page.locator('[data-field="tools[0].bottomText"] summary').click();
-    await expect.poll(() => page.locator('[data-field="tools[0].bottomText.color"] .msg').allTextContents()).toEqual([expect.stringMatching(/看不清的小标题.*低于 3:1/)]);
+    // The card's subtitle may also have reached its completion text in the faint colour (a
+    // state the shell's answers lead to): that is a finding of the same field, not another count.
+    await expect.poll(() => page.locator('[data-field="tools[0].bottomText.color"] .msg').allTextContents()).toEqual(expect.arrayContaining([expect.stringMatching(/看不清的小标题.*低于 3:1/)]));
+    expect(await page.locator('[data-field="tools[0].bottomText.color"] .msg').allTextContents()).toEqual(expect.not.arrayContaining([expect.not.stringMatching(/低于 3:1/)]));
+    expect(await problems(page)).toBe(1);
     // Fixed, and the finding goes.
     await page.getByLabel('工具列表 第1项 · 小标题 · 颜色', { exact: true }).fill('#333333');
     await expect.poll(() => problems(page)).toBe(0);

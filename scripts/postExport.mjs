@@ -9,16 +9,14 @@
  * - Documents one folder deep already refer to "../next/…" through the asset prefix. Documents
  *   at the root (404.html) get "./" instead, and tell the chunk loader its base, which the
  *   runtime otherwise takes as "../next/".
- * - Each page document asks the browser early for the code of the modules its first drawing
- *   shows (and for the icon sanitiser when one of them draws vector icons), as preload links,
- *   so that the code is there when the host starts drawing. Nothing is added to the first-load
- *   scripts.
+ * - Each page document asks the browser early for the code of the modules its records name (and
+ *   for the icon sanitiser when a module draws vector icons), as preload links, so that
+ *   the code is there when the host starts drawing. Nothing is added to the first-load scripts.
  * - Every chunk asks the engine to compile all of its functions while the file streams in, off
  *   the main thread (see COMPILE_HINT).
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { LAYOUT_ONLY_NAMES } from '../components/pageHost/layoutOnly.mjs';
 
 const ASSET_REF = /(?<![A-Za-z0-9_$])_next(?=\\?\/)/g;
 /** Framework files: every reference in them is the framework's own. */
@@ -158,10 +156,6 @@ export function moduleChunks(html, graph) {
     add(chunks);
     // The sanitiser's loader may sit in a module's chunk or in the page's own.
     if (hasVectorIcon(record)) for (const list of graph.loaders.values()) if (list.some((c) => graph.texts.get(c)?.includes(SANITISER_MARK))) add(list);
-    // The first drawing ends with the first module that draws content. What comes after it is
-    // asked for by the host once that drawing has painted: read here, each file's arrival would
-    // be a main-thread task between the first modules' render and their paint.
-    if (!LAYOUT_ONLY_NAMES.includes(record.name)) break;
   }
   return out;
 }

@@ -185,11 +185,10 @@ describe('module preloads', () => {
     `<!DOCTYPE html><html><head><meta charSet="utf-8"/><script src="../_next/static/chunks/page.js" defer=""></script></head><body><script id="__NEXT_DATA__" type="application/json">${JSON.stringify({ props: { pageProps: { configs } } })}</script></body></html>`;
 
   it.each<[string, unknown, string[]]>([
-    ['the first drawing’s: the gaps before the first module with content, and that module', [{ name: 'module2' }, { name: 'module2' }, { name: 'module-x' }, { name: 'iconMod', icon }], ['static/chunks/m2.js', 'static/chunks/shared.css', 'static/chunks/mx.js']],
-    ['none of a later module’s, its sanitiser included', [{ name: 'module-x' }, { name: 'module2' }, { name: 'iconMod', icon }], ['static/chunks/shared.css', 'static/chunks/mx.js']],
+    ['each named module’s chunks in record order, once', [{ name: 'module-x' }, { name: 'module2' }, { name: 'module-x' }], ['static/chunks/shared.css', 'static/chunks/mx.js', 'static/chunks/m2.js']],
     ['nothing for names the registry lacks or records without one', [{ name: 'module74' }, {}, null, { name: 'constructor' }], []],
     ['the sanitiser when the first drawn module holds a vector icon', [{ name: 'module74' }, { name: 'iconMod', list: [{ icon }] }], ['static/chunks/icon.js', 'static/chunks/purify.js']],
-    ['the sanitiser after a gap', [{ name: 'module2' }, { name: 'iconMod', icon }, { name: 'iconMod', icon }], ['static/chunks/m2.js', 'static/chunks/icon.js', 'static/chunks/purify.js']],
+    ['the sanitiser, once, when later modules hold them', [{ name: 'module2' }, { name: 'iconMod', icon }, { name: 'iconMod', icon }], ['static/chunks/m2.js', 'static/chunks/icon.js', 'static/chunks/purify.js']],
     ['no sanitiser for an image icon', [{ name: 'iconMod', icon: { type: 1, iconSrc: 'a.png', svgString: '<svg/>' } }], ['static/chunks/icon.js']],
     ['nothing for a document without page data', 'broken', []],
   ])('%s', (_case, configs, expected) => {

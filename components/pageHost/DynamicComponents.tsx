@@ -1,7 +1,6 @@
 import dynamic from 'next/dynamic';
 import type { ComponentType } from 'react';
 import type { ModuleConfig } from '@/utils/types';
-import { LAYOUT_ONLY_NAMES } from './layoutOnly.mjs';
 
 export type PageModule = ComponentType<{ configs: ModuleConfig }>;
 
@@ -22,8 +21,11 @@ export const DynamicComponents: Record<string, PageModule> = {
   header8: lazy(() => import('@/components/reviewComponent/header8')),
 };
 
-/** Modules that draw only a gap or an overlap (see layoutOnly.mjs). */
-export const LAYOUT_ONLY_MODULES: ReadonlySet<string> = new Set(LAYOUT_ONLY_NAMES);
+/**
+ * Modules that draw no content of their own, only a gap or an overlap: drawn with the module
+ * after them, never on their own, so that the page's first drawing shows something.
+ */
+export const LAYOUT_ONLY_MODULES: ReadonlySet<string> = new Set(['module2']);
 
 /**
  * Starts loading the code of the named modules ahead of their first draw; unknown names are

@@ -110,9 +110,9 @@ export function leadingCount(configs: unknown, registry = DynamicComponents, lay
 
 /**
  * Starts loading the code of the first step's modules as soon as the host's own code runs,
- * before the framework hydrates, so that it is ready when they are drawn (the document's
- * preload links have asked for the same files). The other modules' code is asked for once the
- * first step has painted.
+ * before the framework hydrates, so that it is ready when they are drawn. The other modules'
+ * files are fetched by the document's preload links; running their code waits until the first
+ * step has painted.
  */
 function preloadPageModules(): void {
   try {
@@ -182,17 +182,13 @@ export function PageHost({ pageInfo, configs, isDebug, position, query, moduleKe
         return;
       }
       const end = steps[step];
-      // What comes next is asked for once what is drawn has painted: each file's arrival is a
-      // main-thread task, and before the paint it would hold the paint back.
+      const code = preloadModules(names.slice(shown, end));
+      // Once the first step has painted, the rest of the code may run while it is drawn.
+      void preloadModules(names.slice(end));
       const painted = new Promise<void>((resolve) => (cancel = afterNextPaint(resolve)));
-      void painted
-        .then(() => {
-          void preloadModules(names.slice(end));
-          return preloadModules(names.slice(shown, end));
-        })
-        .then(() => {
-          if (live) cancel = nextTask(() => setShown(end));
-        });
+      void Promise.all([code, painted]).then(() => {
+        if (live) cancel = nextTask(() => setShown(end));
+      });
     });
     return () => {
       live = false;

@@ -1,1 +1,0 @@
-export const LAYOUT_ONLY_NAMES: readonly string[];
