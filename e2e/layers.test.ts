@@ -138,6 +138,9 @@ describe('sub-pages on a slow tap', () => {
   it("a sliding page's clock starts at the tap that opens it, not at a later frame", async () => {
     page = await openPage(browser(), pageUrl(PAGES.content));
     await page.locator('[data-module="module16"] button').first().waitFor();
+    // The pages' code comes once the page has drawn and is idle; a tap before that opens the
+    // page when it arrives, and its slide starts then.
+    await page.getByTestId('list-page').waitFor({ state: 'attached' });
     await page.evaluate(() => {
       const w = window as unknown as { tap?: number; slide?: Animation };
       document.addEventListener(
