@@ -90,10 +90,11 @@ describe.each(SIZES)('a page of 5,000 modules at %i×%i', (width, height) => {
     await page.keyboard.type('改');
     await expect.poll(() => frame(page).locator(`[data-index="${COUNT - 1}"]`).textContent(), { timeout: 30_000 }).toContain('（远处）改');
 
-    // Contrast is judged where the edit was made: a title nearly the card's white is found, beside its colour field.
+    // Contrast is judged where the edit was made: a subtitle nearly the card's white is found, beside its colour field.
     const before = await problems(page);
-    await page.getByLabel('工具列表 第1项 · 标题 · 颜色', { exact: true }).fill('#FDFDFD');
-    await expect.poll(() => page.locator('[data-field="tools[0].text.color"] .msg').allTextContents(), { timeout: 60_000 }).toEqual([expect.stringMatching(new RegExp(`${last.tools[0].text.text.slice(0, 6)}.*低于 3:1`))]);
+    await page.locator('[data-field="tools[0].bottomText"] summary').first().click();
+    await page.getByLabel('工具列表 第1项 · 小标题 · 颜色', { exact: true }).fill('#F4F4F4');
+    await expect.poll(() => page.locator('[data-field="tools[0].bottomText.color"] .msg').allTextContents(), { timeout: 60_000 }).toEqual([expect.stringMatching(/截图占用.*低于 3:1/)]);
     expect(await problems(page)).toBe(before + 1);
     // Undone, and the finding goes.
     await page.getByRole('button', { name: '撤销', exact: true }).first().click();
