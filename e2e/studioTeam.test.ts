@@ -164,7 +164,7 @@ describe.each(SIZES)('the studio at %i×%i', (width, height) => {
     const page = await studio(size);
     page.on('dialog', (dialog) => void (dialog.type() === 'prompt' ? dialog.accept(to) : dialog.accept()));
     await page.reload();
-    await page.locator(`option[value="pages:${from}"]`).waitFor({ state: 'attached' });
+    await page.locator(`option[value="pages:${from}"]`).first().waitFor({ state: 'attached' });
     await openListed(page, 'pages', from);
     await page.getByLabel('署名').fill('丙');
     await setTitle(page, '改名之前');
