@@ -5,42 +5,25 @@
  * text it is given is found beside its field.
  */
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { startServer } from '../scripts/serve.mjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bigPageConfigs, bigPageText } from '../scripts/bench/lib/bigPage.mjs';
-import { launchBrowser } from './helpers';
+import { STUDIO_SIZES, startStudio } from './studioHelpers';
 
-const repo = path.resolve(__dirname, '..');
 const COUNT = 5000;
-const SIZES = [
-  [1440, 900],
-  [1280, 720],
-] as const;
 
 let browser: Browser;
 let url: string;
-let close: () => void;
-let dataDir: string;
+let stop: () => Promise<void>;
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'studio-large-'));
-  fs.cpSync(path.join(repo, 'data'), dataDir, { recursive: true });
-  fs.writeFileSync(path.join(dataDir, 'pages/big.json'), bigPageText(COUNT));
-  const studioOut = inject('studioOut');
-  const started = await startServer({ root: studioOut, port: 0, studio: { dataDir, previewRoot: studioOut } });
-  url = started.url;
-  close = () => started.server.close();
-  browser = await launchBrowser();
+  const started = await startStudio('studio-large-');
+  fs.writeFileSync(path.join(started.dataDir, 'pages/big.json'), bigPageText(COUNT));
+  ({ browser, url, stop } = started);
 }, 60_000);
 
-afterAll(async () => {
-  await browser?.close();
-  close?.();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => stop?.());
 
 const frame = (page: Page) => page.frameLocator('iframe[title="预览 360px"]');
 
@@ -50,7 +33,7 @@ async function problems(page: Page): Promise<number> {
   return Number((await button.textContent())?.replace(/\D/g, ''));
 }
 
-describe.each(SIZES)('a page of 5,000 modules at %i×%i', (width, height) => {
+describe.each(STUDIO_SIZES)('a page of 5,000 modules at %i×%i', (width, height) => {
   it('opens whole, the last module is reached by scrolling the outline, and its form’s edits reach the preview', async () => {
     const last = bigPageConfigs(COUNT)[COUNT - 1] as unknown as { name: string; tools: Array<{ text: { text: string } }> };
     expect(last.name).toBe('module36');

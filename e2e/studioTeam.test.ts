@@ -7,42 +7,28 @@
  */
 import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { startServer } from '../scripts/serve.mjs';
-import { PAGES, launchBrowser } from './helpers';
-import { currentDraft } from './studioHelpers';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PAGES } from './helpers';
+import { STUDIO_SIZES, currentDraft, startStudio } from './studioHelpers';
 
 const repo = path.resolve(__dirname, '..');
 const PUBLISHED = path.join(repo, 'out-publish-e2e');
-const SIZES = [
-  [1440, 900],
-  [1280, 720],
-] as const;
+const SIZES = STUDIO_SIZES;
 
 let browser: Browser;
 let url: string;
-let close: () => void;
+let stop: () => Promise<void>;
 let dataDir: string;
 
 beforeAll(async () => {
-  // Saves go to a copy of data/, never into the repository's own pages.
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'studio-team-'));
-  fs.cpSync(path.join(repo, 'data'), dataDir, { recursive: true });
-  const studioOut = inject('studioOut');
   // The network address listens on the loopback here: the tests never leave 127.0.0.1.
-  const started = await startServer({ root: studioOut, port: 0, studio: { dataDir, previewRoot: studioOut, publishDir: PUBLISHED, lanHost: '127.0.0.1' } });
-  url = started.url;
-  close = () => started.server.close();
-  browser = await launchBrowser();
+  ({ browser, url, stop, dataDir } = await startStudio('studio-team-', { publishDir: PUBLISHED, lanHost: '127.0.0.1' }));
 }, 60_000);
 
 afterAll(async () => {
-  await browser?.close();
-  close?.();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await stop?.();
   fs.rmSync(PUBLISHED, { recursive: true, force: true });
 });
 
