@@ -98,7 +98,7 @@ async function openOnce(browser, url, rate, keystrokes) {
     const input = page.getByLabel(FIELD, { exact: true });
     await input.waitFor({ state: 'attached', timeout: WAIT });
     await input.evaluate((el) => {
-      el.closest('details')?.setAttribute('open', '');
+      for (let d = el.closest('details'); d; d = d.parentElement?.closest('details')) d.open = true;
       el.addEventListener('keydown', (e) => (window.__bigKey = performance.timeOrigin + e.timeStamp), true);
     });
     await input.focus();
