@@ -7,42 +7,28 @@
  */
 import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { startServer } from '../scripts/serve.mjs';
-import { PAGES, launchBrowser } from './helpers';
-import { currentDraft } from './studioHelpers';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PAGES } from './helpers';
+import { STUDIO_SIZES, currentDraft, startStudio } from './studioHelpers';
 
 const repo = path.resolve(__dirname, '..');
 const PUBLISHED = path.join(repo, 'out-publish-e2e');
-const SIZES = [
-  [1440, 900],
-  [1280, 720],
-] as const;
+const SIZES = STUDIO_SIZES;
 
 let browser: Browser;
 let url: string;
-let close: () => void;
+let stop: () => Promise<void>;
 let dataDir: string;
 
 beforeAll(async () => {
-  // Saves go to a copy of data/, never into the repository's own pages.
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'studio-team-'));
-  fs.cpSync(path.join(repo, 'data'), dataDir, { recursive: true });
-  const studioOut = inject('studioOut');
   // The network address listens on the loopback here: the tests never leave 127.0.0.1.
-  const started = await startServer({ root: studioOut, port: 0, studio: { dataDir, previewRoot: studioOut, publishDir: PUBLISHED, lanHost: '127.0.0.1' } });
-  url = started.url;
-  close = () => started.server.close();
-  browser = await launchBrowser();
+  ({ browser, url, stop, dataDir } = await startStudio('studio-team-', { publishDir: PUBLISHED, lanHost: '127.0.0.1' }));
 }, 60_000);
 
 afterAll(async () => {
-  await browser?.close();
-  close?.();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await stop?.();
   fs.rmSync(PUBLISHED, { recursive: true, force: true });
 });
 
@@ -157,6 +143,44 @@ describe.each(SIZES)('the studio at %i×%i', (width, height) => {
       await second.context().close();
     },
   );
+
+  it('renames a saved page with its history: the next save goes through, the history lists the old versions, a reload keeps the draft', async () => {
+    const [from, to] = [`rename-from-${width}`, `rename-to-${width}`];
+    ownPage(from);
+    const page = await studio(size);
+    page.on('dialog', (dialog) => void (dialog.type() === 'prompt' ? dialog.accept(to) : dialog.accept()));
+    await page.reload();
+    await page.locator(`option[value="pages:${from}"]`).first().waitFor({ state: 'attached' });
+    await openListed(page, 'pages', from);
+    await page.getByLabel('署名').fill('丙');
+    await setTitle(page, '改名之前');
+    await page.getByRole('button', { name: '保存到 data/pages' }).click();
+    await page.getByText(`已保存 data/pages/${from}.json（版本 2`).waitFor();
+
+    await page.getByRole('button', { name: '重命名' }).click();
+    await page.getByText(`已把 data/pages/${from}.json 改名为 ${to}.json`).waitFor();
+    expect([fs.existsSync(path.join(dataDir, '.history/pages', from)), fs.readdirSync(path.join(dataDir, '.history/pages', to)).length]).toEqual([false, 2]);
+
+    await setTitle(page, '改名之后');
+    await page.getByRole('button', { name: '保存到 data/pages' }).click();
+    await page.getByText(`已保存 data/pages/${to}.json（版本 3`).waitFor();
+    expect(await page.getByRole('dialog', { name: '保存冲突' }).count()).toBe(0);
+    expect(pageFile(to).pageInfo.title).toBe('改名之后');
+    await page.getByRole('button', { name: '历史' }).click();
+    const listed = page.getByRole('dialog', { name: '保存历史' });
+    await listed.getByRole('button', { name: /^版本 2 · 丙/ }).waitFor();
+    expect(await listed.getByRole('button', { name: /^版本 \d/ }).allTextContents()).toEqual([expect.stringMatching(/^版本 3 · 丙/), expect.stringMatching(/^版本 2 · 丙/), expect.stringMatching(/^版本 1 · （文件）/)]);
+    await listed.getByRole('button', { name: '关闭保存历史' }).click();
+
+    // An unsaved edit after the rename is this tab's draft of the new name.
+    await setTitle(page, '没保存的');
+    await draftHolds(page, (d) => d?.pageInfo.title === '没保存的');
+    await page.reload();
+    await page.getByText('已恢复上次未保存的草稿').waitFor();
+    expect(await titleShown(page)).toBe('没保存的');
+    expect(await page.getByLabel('页面 id').inputValue()).toBe(to);
+    await page.context().close();
+  });
 
   it('keeps a draft per page: two pages’ drafts survive a reload each, undo and redo work after it, and a saved page reloads without “unsaved”', async () => {
     const id = `drafts-${width}`;

@@ -38,25 +38,59 @@ export function keepUnchanged(before: readonly unknown[], next: unknown[], befor
 const keysOf = (value: unknown, length: number): string[] | undefined =>
   Array.isArray(value) && value.length === length && value.every((k) => typeof k === 'string') && new Set(value).size === length ? (value as string[]) : undefined;
 
+const idsOf = (value: unknown, length: number): number[] | undefined =>
+  Array.isArray(value) && value.length === length && value.every((k) => Number.isInteger(k)) ? (value as number[]) : undefined;
+
+/**
+ * The records of a message that leaves out those the frame holds: `ids` numbers every record
+ * (one number per record object of the studio, 0 for none), `omitted` the positions sent as
+ * their number alone. Null when one of them is not held here (the studio then sends them all).
+ */
+export function withHeld(configs: unknown[], ids: number[] | undefined, omitted: unknown, held: ReadonlyMap<number, unknown>): unknown[] | null {
+  if (omitted === undefined || (Array.isArray(omitted) && omitted.length === 0)) return configs;
+  if (!ids || !Array.isArray(omitted)) return null;
+  const out = configs.slice();
+  for (const i of omitted) {
+    if (!Number.isInteger(i) || i < 0 || i >= out.length || !ids[i] || !held.has(ids[i])) return null;
+    out[i] = held.get(ids[i]);
+  }
+  return out;
+}
+
 /**
  * Takes the page studio's records (local server only, see studioPreview): a message of the
- * same origin from the parent frame, `{ type: "studio:page", seq, pageInfo, configs, keys? }`. After
+ * same origin from the parent frame, `{ type: "studio:page", seq, pageInfo, configs, keys?, ids?,
+ * omitted? }` (see withHeld). After
  * the new drawing has reached the screen it answers `{ type: "studio:drawn", seq }`, which the
  * studio uses to time an edit.
  */
 export function listenToStudio(base: PageProps, show: Dispatch<SetStateAction<PageProps | null>>): () => void {
   let shown: { pageInfo: PageInfo; configs: unknown[]; keys?: string[] } = { pageInfo: {}, configs: [] };
+  // The records drawn, by the studio's number for each.
+  let held = new Map<number, unknown>();
+  let lastSeq = -Infinity;
   let preloaded = false;
   const onMessage = (event: MessageEvent) => {
     if (event.origin !== window.location.origin || event.source !== window.parent) return;
-    const data = event.data as { type?: unknown; seq?: unknown; pageInfo?: unknown; configs?: unknown; keys?: unknown } | null;
+    const data = event.data as { type?: unknown; seq?: unknown; pageInfo?: unknown; configs?: unknown; keys?: unknown; ids?: unknown; omitted?: unknown } | null;
     // The studio may have missed the first hello (its frame's load event comes later): it asks.
     if (data?.type === 'studio:ping') return window.parent.postMessage({ type: 'studio:ready' }, window.location.origin);
     if (!data || data.type !== 'studio:page') return;
+    // A message delivered at once may overtake one posted before it: the older one is not drawn over it.
+    if (typeof data.seq === 'number') {
+      if (data.seq <= lastSeq) return;
+      lastSeq = data.seq;
+    }
     const pageInfo = (data.pageInfo && typeof data.pageInfo === 'object' && !Array.isArray(data.pageInfo) ? data.pageInfo : {}) as PageInfo;
-    const configs = Array.isArray(data.configs) ? data.configs : [];
+    const sent = Array.isArray(data.configs) ? data.configs : [];
+    const ids = idsOf(data.ids, sent.length);
+    const configs = withHeld(sent, ids, data.omitted, held);
+    // Records this frame does not hold (it missed a message): it asks for all of them.
+    if (!configs) return window.parent.postMessage({ type: 'studio:ready' }, window.location.origin);
     const keys = keysOf(data.keys, configs.length);
     shown = { pageInfo: sameData(shown.pageInfo, pageInfo) ? shown.pageInfo : pageInfo, configs: keepUnchanged(shown.configs, configs, shown.keys, keys), keys };
+    held = new Map();
+    if (ids) ids.forEach((id, i) => id && held.set(id, shown.configs[i]));
     // Drawn in this task: a keystroke's records are on screen by the next frame.
     flushSync(() => show({ ...base, pageInfo: shown.pageInfo, configs: shown.configs as ModuleConfig[], moduleKeys: shown.keys }));
     // Any module may be dropped in next: every module's code is fetched once the page is idle.

@@ -4,7 +4,7 @@
  * come from), shown in the editor's words; the studio adds only what an editor alone can see:
  * required list cells, names that must differ, and the nearest module name.
  */
-import { checkFields, checkRecords, type CheckContext, type Problem, type RecordFinding } from '@/utils/pageData/checkRecords';
+import { checkCategoryTitles, checkFields, checkRecord, type CheckContext, type Problem, type RecordFinding } from '@/utils/pageData/checkRecords';
 import { ConfigType, type ConfigField } from '@/utils/moduleConfig/ConfigMode';
 import { FIELD_KINDS, nearestName } from '@/utils/moduleConfig/fieldKinds';
 import { isAnimationText, ruleWords } from '@/utils/moduleConfig/fieldRules';
@@ -169,16 +169,23 @@ export function assetContext(assets: StudioAssets): CheckContext {
 }
 
 /** Every problem of the page, module by module, page record first. */
-export function checkPage(catalogue: Catalogue, pageInfo: Rec, configs: unknown[], context: CheckContext = {}): Finding[] {
-  const findings: Finding[] = [];
-  checkFields(PAGE_FIELDS, pageInfo, '', 'page', -1, (field, problem) => findings.push({ index: null, field, message: studioMessage(problem, labelAt(PAGE_FIELDS, field)), source: 'build' }), context);
-  let build: RecordFinding[];
-  try {
-    build = checkRecords(configs, catalogue.descriptorOf, undefined, context);
-  } catch (error) {
-    return [...findings, { index: null, field: '', message: `构建检查出错：${(error as Error).message}`, source: 'build' }];
-  }
-  for (const f of build) {
+/** A record's own findings, at the index it was checked at. */
+interface RecordChecks {
+  index: number;
+  build: Finding[];
+  editor: Finding[];
+}
+
+/**
+ * Records checked before, by context: the studio's records are kept as they are until edited
+ * (every edit makes a new record object), so a keystroke checks the one record it changed, not
+ * every record of a page of thousands.
+ */
+const checked = new WeakMap<CheckContext, WeakMap<object, RecordChecks>>();
+
+function recordChecks(catalogue: Catalogue, record: unknown, index: number, context: CheckContext): RecordChecks {
+  const build: Finding[] = [];
+  for (const f of checkRecord(record, index, catalogue.descriptorOf, undefined, context)) {
     const fields = catalogue.descriptorOf(f.module)?.config ?? [];
     // The studio names each empty required cell instead of the row.
     if (f.problem.code === 'row-missing') continue;
@@ -186,16 +193,44 @@ export function checkPage(catalogue: Catalogue, pageInfo: Rec, configs: unknown[
     if (f.problem.code === 'unknown-module' && catalogue.get(f.problem.name)) continue;
     if (f.problem.code === 'unknown-module') {
       const close = nearestName(f.problem.name, catalogue.entries.map((e) => e.name));
-      findings.push({ ...fromBuild(f, fields), message: `${studioMessage(f.problem, '')}${close ? `；是否应为 ${close}？` : ''}` });
+      build.push({ ...fromBuild(f, fields), message: `${studioMessage(f.problem, '')}${close ? `；是否应为 ${close}？` : ''}` });
       continue;
     }
-    findings.push(fromBuild(f, fields));
+    build.push(fromBuild(f, fields));
   }
-  configs.forEach((record, index) => {
-    const descriptor = isRecord(record) ? catalogue.get(record.name)?.descriptor : undefined;
-    if (!descriptor || !isRecord(record)) return;
-    editorChecks(descriptor.config, record, '', (path) => labelAt(descriptor.config, path), (field, message) => findings.push({ index, field, message, source: 'studio' }));
-  });
+  const editor: Finding[] = [];
+  const descriptor = isRecord(record) ? catalogue.get(record.name)?.descriptor : undefined;
+  if (descriptor && isRecord(record)) editorChecks(descriptor.config, record, '', (path) => labelAt(descriptor.config, path), (field, message) => editor.push({ index, field, message, source: 'studio' }));
+  return { index, build, editor };
+}
+
+export function checkPage(catalogue: Catalogue, pageInfo: Rec, configs: unknown[], context: CheckContext = {}): Finding[] {
+  const findings: Finding[] = [];
+  checkFields(PAGE_FIELDS, pageInfo, '', 'page', -1, (field, problem) => findings.push({ index: null, field, message: studioMessage(problem, labelAt(PAGE_FIELDS, field)), source: 'build' }), context);
+  let known = checked.get(context);
+  if (!known) checked.set(context, (known = new WeakMap()));
+  let each: RecordChecks[];
+  const across: Finding[] = [];
+  try {
+    each = configs.map((record, index) => {
+      const cacheable = typeof record === 'object' && record !== null;
+      let found = cacheable ? known.get(record) : undefined;
+      if (!found) {
+        found = recordChecks(catalogue, record, index, context);
+        if (cacheable) known.set(record, found);
+      }
+      if (found.index === index) return found;
+      // The same record moved: its findings, at its new place.
+      const at = (f: Finding) => ({ ...f, index });
+      return { index, build: found.build.map(at), editor: found.editor.map(at) };
+    });
+    checkCategoryTitles(configs, (index, module, field, problem) => across.push(fromBuild({ index, module, field, message: '', problem }, catalogue.descriptorOf(module)?.config ?? [])));
+  } catch (error) {
+    return [...findings, { index: null, field: '', message: `构建检查出错：${(error as Error).message}`, source: 'build' }];
+  }
+  for (const r of each) findings.push(...r.build);
+  findings.push(...across);
+  for (const r of each) findings.push(...r.editor);
   return dedupe(findings);
 }
 

@@ -3,7 +3,7 @@
  * colour arithmetic is plain functions; `measureContrast` reads the frame's document.
  *
  * Painted layers are found in paint order at the text's centre, with every element made
- * hit-testable for that one synchronous look (many layers of a header are
+ * hit-testable for that one synchronous reading (many layers of a header are
  * `pointer-events: none`, and a hit test skips them). Solid colours, gradients (each colour
  * stop, the worst one counts) and the group opacity of the layer and its parents are composed;
  * a drawn shape with a plain fill (the header's circle) is a layer like any other; a picture, a
@@ -240,13 +240,20 @@ function groupsOf(el: Element, win: Window): Group[] {
 
 const invisible = (groups: Group[]) => groups.some((g) => g.opacity <= 0);
 
-/** The painted stack under a point, every element hit-testable for the moment of the look. */
-function stackAt(doc: Document, points: Array<[number, number]>): Element[][] {
+/**
+ * Runs `look` with every element hit-testable (many layers are `pointer-events: none`, and a hit
+ * test skips them). Once for a whole reading: each change of the rule restyles every element of
+ * the page, which on a long page costs more than the looks themselves.
+ */
+function hitTestingAll<T>(doc: Document, look: () => T, only?: number[]): T {
   const style = doc.createElement('style');
-  style.textContent = '*{pointer-events:auto!important}';
+  // Looking at a few modules of a long page, only their elements are made hit-testable: a rule
+  // over every element restyles the whole page, and on thousands of modules that takes seconds.
+  const targets = only ? only.map((i) => `[data-index="${i}"] *`).join(',') : '*';
+  style.textContent = `${targets}{pointer-events:auto!important}`;
   (doc.head ?? doc.documentElement).appendChild(style);
   try {
-    return points.map(([x, y]) => doc.elementsFromPoint(x, y));
+    return look();
   } finally {
     style.remove();
   }
@@ -301,17 +308,23 @@ export const contrastMessage = (f: LowContrast) => `文字「${f.text.slice(0, 1
 
 /**
  * Texts in the modules whose colour stands below 3:1 against what is painted behind them, over
- * the whole page: texts below the first screenful are looked at with the page scrolled to them
- * (in the same task, scrolled back after, so nothing of it is painted).
+ * the whole page (or the modules at `modules`, their positions among the drawn records): texts
+ * below the first screenful are looked at with the page scrolled to them (in the same task,
+ * scrolled back after, so nothing of it is painted).
  */
-export function measureContrast(doc: Document): LowContrast[] {
+export function measureContrast(doc: Document, modules?: Iterable<number>): LowContrast[] {
   const win = doc.defaultView;
   if (!win) return [];
   const scroller = doc.scrollingElement ?? doc.documentElement;
   const startTop = scroller.scrollTop;
   const height = win.innerHeight || 1;
   const candidates: Array<{ el: Element; fg: RGBA; x: number; y: number }> = [];
-  for (const el of doc.querySelectorAll('[data-index] *')) {
+  const only = modules === undefined ? undefined : [...new Set(modules)];
+  const texts =
+    only === undefined
+      ? doc.querySelectorAll('[data-index] *')
+      : only.flatMap((i) => [...(doc.querySelector(`[data-index="${i}"]`)?.querySelectorAll('*') ?? [])]);
+  for (const el of texts) {
     const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim());
     if (!own || !(el as HTMLElement).getClientRects().length || inactive(el)) continue;
     const style = win.getComputedStyle(el);
@@ -324,21 +337,26 @@ export function measureContrast(doc: Document): LowContrast[] {
     candidates.push({ el, fg, x: box.left + box.width / 2, y: box.top + box.height / 2 + startTop });
   }
   const stacks: Element[][] = new Array(candidates.length);
-  try {
-    const screens = new Map<number, number[]>();
-    candidates.forEach((c, i) => {
-      const screen = Math.floor(c.y / height);
-      screens.set(screen, [...(screens.get(screen) ?? []), i]);
-    });
-    for (const [screen, members] of screens) {
-      const top = screen * height;
-      if (scroller.scrollTop !== top) scroller.scrollTop = top;
-      const shift = scroller.scrollTop;
-      const found = stackAt(doc, members.map((i) => [candidates[i].x, candidates[i].y - shift]));
-      members.forEach((i, k) => (stacks[i] = found[k]));
-    }
-  } finally {
-    if (scroller.scrollTop !== startTop) scroller.scrollTop = startTop;
+  if (candidates.length) {
+    hitTestingAll(doc, () => {
+      try {
+        const screens = new Map<number, number[]>();
+        candidates.forEach((c, i) => {
+          const screen = Math.floor(c.y / height);
+          const members = screens.get(screen);
+          if (members) members.push(i);
+          else screens.set(screen, [i]);
+        });
+        for (const [screen, members] of screens) {
+          const top = screen * height;
+          if (scroller.scrollTop !== top) scroller.scrollTop = top;
+          const shift = scroller.scrollTop;
+          for (const i of members) stacks[i] = doc.elementsFromPoint(candidates[i].x, candidates[i].y - shift);
+        }
+      } finally {
+        if (scroller.scrollTop !== startTop) scroller.scrollTop = startTop;
+      }
+    }, only);
   }
   const found: LowContrast[] = [];
   const seen = new Set<string>();

@@ -194,7 +194,9 @@ function App() {
   const previewKeys = useMemo(() => visible.map((x) => x.item.key), [visible]);
   const toDocIndex = useCallback((v: number) => visible[v]?.index ?? null, [visible]);
 
-  const recordFindings = useMemo(() => checkPage(catalogue, view.pageInfo, pageOf(view).configs, assetContext(assets)), [view, assets]);
+  // One context per listing of the assets: the checks keep each record's findings for it.
+  const checkContext = useMemo(() => assetContext(assets), [assets]);
+  const recordFindings = useMemo(() => checkPage(catalogue, view.pageInfo, pageOf(view).configs, checkContext), [view, checkContext]);
   // The preview's module positions among the records: they change only when a record is hidden,
   // shown, added or moved, not on every keystroke (the form's findings stay the same object).
   const findings = useMemo(
@@ -295,8 +297,10 @@ function App() {
     if (!PAGE_ID.test(to)) return setNotice({ text: '页面 id 只能由字母、数字、_ 和 - 组成', kind: 'error' });
     if (!(await changeListed('rename', { id, to }))) return;
     setPick(`pages:${to}`);
-    // The page being edited follows its file: its next save goes to the new name.
-    if (doc.id === id) apply((d) => ({ ...d, id: to }), 'id');
+    // The page being edited follows its file: its next save goes to the new name, from the
+    // version it had (the file and its history moved together).
+    await team.renamed(id, to);
+    if (doc.id === id) apply((d) => ({ ...d, id: to, source: d.source === `data/pages/${id}.json` ? `data/pages/${to}.json` : d.source }), 'id');
     setNotice({ text: `已把 data/pages/${id}.json 改名为 ${to}.json`, kind: 'info' });
   };
   const deleteListed = async (key: string) => {

@@ -59,14 +59,54 @@ interface Frame {
   ready: boolean;
   errors: string[];
   opened: Set<number>;
-  /** The records last sent. */
+  /** The records last sent, and their ids (see recordId). */
   last?: Shown;
+  lastIds?: number[];
 }
 
 interface Shown {
   pageInfo: Rec;
   configs: unknown[];
   keys: string[];
+}
+
+/**
+ * Each record object's number, sent beside it: a record the frame was last sent goes as its
+ * number alone, so a keystroke on a page of thousands of modules sends and clones one record,
+ * not all of them. A number names one object for ever (an edit makes a new record), so the frame
+ * never takes an older record for it; 0 for what is not an object (always sent).
+ */
+const recordIds = new WeakMap<object, number>();
+let lastRecordId = 0;
+function recordId(record: unknown): number {
+  if (typeof record !== 'object' || record === null) return 0;
+  let id = recordIds.get(record);
+  if (id === undefined) recordIds.set(record, (id = lastRecordId += 1));
+  return id;
+}
+
+/** Pages of up to this many modules have their contrast judged whole after every drawing. */
+export const JUDGE_WHOLE_UP_TO = 200;
+
+/**
+ * The positions of the modules drawn in the frame's view, found by their first boxes' tops (the
+ * slots stand in page order): a long page's first reading judges what the editor sees.
+ */
+function modulesInView(doc: Document): number[] {
+  const win = doc.defaultView;
+  const slots = doc.querySelectorAll('[data-index]');
+  if (!win || !slots.length) return [];
+  const top = (i: number) => (slots[i].firstElementChild ?? slots[i]).getBoundingClientRect().top;
+  let lo = 0;
+  let hi = slots.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (top(mid) <= 0) lo = mid;
+    else hi = mid - 1;
+  }
+  const out: number[] = [];
+  for (let i = lo; i < slots.length && top(i) < win.innerHeight; i++) out.push(Number(slots[i].getAttribute('data-index')));
+  return out;
 }
 
 function samePage(a: Shown | undefined, b: Shown) {
@@ -149,7 +189,45 @@ export function Preview({
 
   // Contrast is judged once the drawing has settled (no change to the page's elements for a
   // moment, no transition running), after every drawing and every change of state the page
-  // makes itself, such as a scan finishing.
+  // makes itself, such as a scan finishing. A long page has only the modules that changed judged
+  // (`pending`), and at first those in the frame's view, one module per task: a look at what is
+  // painted under a text walks every layer of the page, so on a page of thousands of modules
+  // the whole of it would hold the tab for minutes.
+  const pending = useRef<{ all: boolean; keys: Set<string> }>({ all: true, keys: new Set() });
+  const steps = useRef<{ t?: number; run: number }>({ run: 0 });
+  const record = useCallback((shown: Shown, measured: LowContrast[], judged: Iterable<number>) => {
+    for (const f of measured) {
+      const key = shown.keys[f.index];
+      if (key === undefined) continue;
+      judgedRecords.current.set(key, shown.configs[f.index]);
+      // A number the page makes up (a scanned size) changes from state to state: one entry for the text.
+      lowContrast.current.set(`${key}|${f.text.replace(/\d+(\.\d+)?/g, '#')}`, { ...f, key });
+    }
+    for (const i of judged) judgedRecords.current.set(shown.keys[i], shown.configs[i]);
+  }, []);
+  const report = useCallback(() => hooks.current.onContrast([...lowContrast.current.values()]), []);
+  const stopSteps = useCallback(() => {
+    steps.current.run += 1;
+    window.clearTimeout(steps.current.t);
+  }, []);
+  const judgeModules = useCallback(
+    (frame: Frame, modules: number[]) => {
+      stopSteps();
+      const run = steps.current.run;
+      const step = (k: number) => {
+        if (run !== steps.current.run || frames.current.get(contrastWidth.current) !== frame) return;
+        if (k >= modules.length) return report();
+        const shown = frame.last ?? latest.current;
+        const started = performance.now();
+        record(shown, measureContrast(frame.doc, [modules[k]]), [modules[k]]);
+        performance.measure('studio: contrast', { start: started });
+        steps.current.t = window.setTimeout(() => step(k + 1), 0);
+      };
+      step(0);
+    },
+    [record, report, stopSteps],
+  );
+
   const judgeSoon = useCallback((frame: Frame) => {
     if (frames.current.get(contrastWidth.current) !== frame) return;
     const timer = contrastTimer.current;
@@ -166,32 +244,61 @@ export function Preview({
       }
       timer.t = undefined;
       timer.since = undefined;
-      const { keys: shownKeys, configs: shownConfigs } = frame.last ?? latest.current;
+      const shown = frame.last ?? latest.current;
+      const scope = pending.current;
+      pending.current = { all: false, keys: new Set() };
+      if (shown.keys.length > JUDGE_WHOLE_UP_TO) {
+        const at = new Map(shown.keys.map((k, i) => [k, i]));
+        const part = new Set([...scope.keys].flatMap((k) => (at.has(k) ? [at.get(k)!] : [])));
+        if (scope.all) for (const i of modulesInView(frame.doc)) part.add(i);
+        return judgeModules(frame, [...part].sort((a, b) => a - b));
+      }
       const started = performance.now();
       const measured = measureContrast(frame.doc);
       // On the studio's timeline, for anyone profiling it (and the bench).
       performance.measure('studio: contrast', { start: started });
-      for (const f of measured) {
-        const key = shownKeys[f.index];
-        if (key === undefined) continue;
-        judgedRecords.current.set(key, shownConfigs[f.index]);
-        // A number the page makes up (a scanned size) changes from state to state: one entry for the text.
-        lowContrast.current.set(`${key}|${f.text.replace(/\d+(\.\d+)?/g, '#')}`, { ...f, key });
-      }
-      for (let i = 0; i < shownKeys.length; i++) judgedRecords.current.set(shownKeys[i], shownConfigs[i]);
-      hooks.current.onContrast([...lowContrast.current.values()]);
+      record(shown, measured, shown.keys.keys());
+      report();
     };
     timer.t = window.setTimeout(run, 300);
+  }, [judgeModules, record, report]);
+
+  /** What a drawing of `page` over `before` changed: records, and the neighbours of one added, moved or removed. */
+  const noteChanged = useCallback((before: Shown | undefined, page: Shown) => {
+    if (!before || page.keys.length <= JUDGE_WHOLE_UP_TO) {
+      pending.current.all = true;
+      return;
+    }
+    const was = new Map(before.keys.map((k, i) => [k, i]));
+    const keys = pending.current.keys;
+    page.keys.forEach((key, i) => {
+      const j = was.get(key);
+      const moved = j === undefined || before.keys[j - 1] !== page.keys[i - 1] || before.keys[j + 1] !== page.keys[i + 1];
+      if (j === undefined || moved) {
+        for (const k of [page.keys[i - 1], key, page.keys[i + 1]]) if (k !== undefined) keys.add(k);
+      } else if (before.configs[j] !== page.configs[i]) keys.add(key);
+    });
+    if (page.pageInfo !== before.pageInfo) pending.current.all = true;
   }, []);
 
   const post = useCallback((frame: Frame, page: Shown, now = false) => {
+    if (frames.current.get(contrastWidth.current) === frame) {
+      noteChanged(frame.last, page);
+      stopSteps();
+    }
+    // Records the frame holds from the last message go as their numbers alone.
+    const ids = page.configs.map(recordId);
+    const held = frame.last && frame.lastIds ? new Set(frame.lastIds) : null;
+    const omitted: number[] = [];
+    const configs = held ? page.configs.map((r, i) => (ids[i] && held.has(ids[i]) ? (omitted.push(i), null) : r)) : page.configs;
     frame.last = page;
+    frame.lastIds = ids;
     const recordOf = new Map(page.keys.map((k, i) => [k, page.configs[i]]));
     for (const [id, f] of lowContrast.current) if (recordOf.get(f.key) !== judgedRecords.current.get(f.key)) lowContrast.current.delete(id);
     seq.current += 1;
     sent.current.set(seq.current, performance.now());
     sentNote.current?.();
-    const message = { type: 'studio:page', seq: seq.current, pageInfo: page.pageInfo, configs: page.configs, keys: page.keys };
+    const message = { type: 'studio:page', seq: seq.current, pageInfo: page.pageInfo, configs, keys: page.keys, ids, omitted };
     if (now) {
       // The same message, delivered in this task: the frame is of this origin, so its listener can
       // take it at once (cloned into the frame's own realm, as a posted message would be). A
@@ -201,7 +308,7 @@ export function Preview({
       frame.win.dispatchEvent(new (frame.win as Window & typeof globalThis).MessageEvent('message', { data, origin: location.origin, source: window }));
     } else frame.win.postMessage(message, location.origin);
     return seq.current;
-  }, []);
+  }, [noteChanged, stopSteps]);
 
   // A frame that already shows these records (sent ahead by `show`) is not sent them again.
   const sendAll = useCallback(
@@ -226,7 +333,10 @@ export function Preview({
       const frame = [...frames.current.values()].find((f) => f.win === event.source);
       if (!frame) return;
       if (data.type === 'studio:ready') {
+        // A frame that is new, or asks again for records it does not hold: every record goes.
         frame.ready = true;
+        frame.last = undefined;
+        frame.lastIds = undefined;
         post(frame, latest.current);
       } else if (data.type === 'studio:drawn' && typeof data.seq === 'number') {
         const at = sent.current.get(data.seq);
@@ -353,7 +463,10 @@ export function Preview({
       // The page changing by itself (a scan's end, a timer): contrast is judged again once it settles.
       // The vector animations' own attribute writes are left out: they never stop.
       new (win as Window & typeof globalThis).MutationObserver((changes) => {
-        if (changes.some((c) => !(c.target as Element).closest?.('svg') && !(c.target.parentElement?.closest('svg')) && !(c.target as Element).id?.startsWith?.('studio-'))) judgeSoon(frame);
+        if (!changes.some((c) => !(c.target as Element).closest?.('svg') && !(c.target.parentElement?.closest('svg')) && !(c.target as Element).id?.startsWith?.('studio-'))) return;
+        // A change the page made itself: judged where the editor sees it (all of a short page).
+        pending.current.all = true;
+        judgeSoon(frame);
       }).observe(doc.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class', 'data-status', 'hidden', 'style'] });
       doc.addEventListener('mouseover', (e) => markHover(doc, useNow.current === 'edit' ? slotOf(e) : null));
       doc.addEventListener('mouseleave', () => markHover(doc, null));

@@ -39,6 +39,9 @@ interface Link {
 /** Stands for "no saved state known" (a restored unsaved draft): no document is ever it. */
 const UNSAVED: Doc = blankDoc();
 
+/** Past this many modules a draft is written once typing pauses for a second. */
+const LONG_PAGE = 200;
+
 const AUTHOR_KEY = 'studio:author';
 const TAIL_KEY = 'studio:draft-tail';
 
@@ -189,10 +192,11 @@ export function useTeam({ history, replace, newest, notify, opened, problems, re
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The draft follows every edit, a moment later; pagehide keeps the last keystroke too.
+  // The draft follows every edit, a moment later (a long page once typing pauses: its copy
+  // into the store takes a while, never between two keystrokes); pagehide keeps the last keystroke too.
   useEffect(() => {
     if (!ready) return;
-    const t = setTimeout(() => write(history), 150);
+    const t = setTimeout(() => write(history), history.present.items.length > LONG_PAGE ? 1000 : 150);
     const flush = () => {
       const h = historyRef.current;
       const doc = newest.current;
@@ -364,6 +368,26 @@ export function useTeam({ history, replace, newest, notify, opened, problems, re
     [store, tab, adopt, write, notify],
   );
 
+  /**
+   * data/pages/<from>.json is now <to>.json, its versions with it: the drafts of this tab that
+   * belonged to the old name follow, and the next save names the version it started from under
+   * the new name (no conflict with the file it was itself).
+   */
+  const renamed = useCallback(
+    async (from: string, to: string) => {
+      const old = `pages:${from}`;
+      if (link.current.origin !== old) return;
+      const origin = `pages:${to}`;
+      link.current = { ...link.current, origin };
+      currentOrigin.set(origin);
+      const draft = await store?.get(old, tab).catch(() => null);
+      if (draft) await store?.put({ ...draft, key: `${origin}|${tab}`, origin }).catch(() => {});
+      await store?.remove(`${old}|${tab}`).catch(() => {});
+      write(historyRef.current);
+    },
+    [store, tab, write],
+  );
+
   const doc = history.present;
   const bar: ReactNode = (
     <span className="team">
@@ -395,7 +419,7 @@ export function useTeam({ history, replace, newest, notify, opened, problems, re
     </>
   );
 
-  return { ready, openPage, save, bar, dialogs, originOf: () => link.current.origin };
+  return { ready, openPage, save, renamed, bar, dialogs, originOf: () => link.current.origin };
 }
 
 function ChangeRows({ changes }: { changes: Change[] }) {

@@ -24,7 +24,7 @@ import { startServer } from '../serve.mjs';
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const CLEANER = '9d8220da01c0329092d6f53e9afc6427';
 const GALLERY_LONG = 'gallery-module36';
-const OUT = 'out-bench-studio';
+export const OUT = 'out-bench-studio';
 const KEYSTROKES = 9;
 // Between keystrokes the studio writes its draft and reads contrast off the drawing: each
 // keystroke is timed on its own, not queued behind the last one's follow-up work.
@@ -41,7 +41,8 @@ function run(args) {
   });
 }
 
-async function buildLocal() {
+/** The cleaning page built for the local server into OUT, the shell simulator and the studio. */
+export async function buildLocal() {
   await run(['scripts/build.mjs', '--out', OUT, CLEANER]);
   await run(['scripts/buildShellSimulator.mjs']);
   await run(['scripts/buildStudio.mjs']);

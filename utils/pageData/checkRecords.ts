@@ -219,7 +219,8 @@ function categoryTitle(item: unknown): string | undefined {
 }
 
 /** Stored records belong to a category by its title, so two categories of one title share them. */
-function checkCategoryTitles(configs: unknown[], report: (index: number, module: string, field: string, problem: Problem) => void): void {
+/** What no record shows alone: record sheets whose category titles repeat one another's. */
+export function checkCategoryTitles(configs: unknown[], report: (index: number, module: string, field: string, problem: Problem) => void): void {
   const seen = new Map<string, string>();
   configs.forEach((record, index) => {
     if (!isRecord(record) || record.name !== 'module74' || !Array.isArray(record.list)) return;
