@@ -12,9 +12,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
 import { findChromium } from './ensureChromium.mjs';
 import { MARKS, MARKS_COMPLETE } from './bench.mjs';
+import { launchRaw } from './bench/lib/rawBrowser.mjs';
 import { median } from './bench/lib/stats.mjs';
 
 const args = process.argv.slice(2);
@@ -54,37 +54,35 @@ function nameTask(children) {
   return best?.label ?? 'other';
 }
 
-async function traceOnce(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
-  try {
-    const page = await context.newPage();
-    await page.addInitScript(MARKS);
-    await page.addInitScript(() => {
-      // When each module's box first holds an element, and when hydration has marked the page.
-      const seen = (window.__traceMarks = {});
-      new MutationObserver(() => {
-        document.querySelectorAll('[data-module]').forEach((box) => {
-          const key = `module ${box.dataset.index} (${box.dataset.module}) in the document`;
-          if (!(key in seen) && box.firstElementChild) seen[key] = performance.now();
-        });
-        if (!('hydrated' in seen) && document.documentElement.dataset.hydrated) seen.hydrated = performance.now();
-      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-hydrated'] });
+// When each module's box first holds an element, and when hydration has marked the page.
+const TRACE_MARKS = `(() => {
+  const seen = (window.__traceMarks = {});
+  new MutationObserver(() => {
+    document.querySelectorAll('[data-module]').forEach((box) => {
+      const key = 'module ' + box.dataset.index + ' (' + box.dataset.module + ') in the document';
+      if (!(key in seen) && box.firstElementChild) seen[key] = performance.now();
     });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    if (!('hydrated' in seen) && document.documentElement.dataset.hydrated) seen.hydrated = performance.now();
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-hydrated'] });
+})();`;
+
+async function traceOnce(raw, url) {
+  const page = await raw.newPage({ throttle: 4, deviceScaleFactor: 3, initScript: `${MARKS};${TRACE_MARKS}` });
+  try {
     const events = [];
-    cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
-    const finished = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-    await cdp.send('Tracing.start', {
+    const stop = page.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+    await page.send('Tracing.start', {
       transferMode: 'ReportEvents',
       traceConfig: { includedCategories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute', 'blink.user_timing', 'loading'] },
     });
     await page.goto(url);
-    await cdp.send('Runtime.evaluate', { expression: MARKS_COMPLETE.replace('%KIND%', '"modules"'), awaitPromise: true });
-    await page.waitForTimeout(1000);
-    const marks = await page.evaluate(() => ({ ...window.__benchMarks, seen: window.__traceMarks }));
-    await cdp.send('Tracing.end');
+    await page.evaluate(MARKS_COMPLETE.replace('%KIND%', '"modules"'));
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const marks = JSON.parse(await page.evaluate('JSON.stringify({ ...window.__benchMarks, seen: window.__traceMarks })'));
+    const finished = page.next('Tracing.tracingComplete');
+    await page.send('Tracing.end');
     await finished;
+    stop();
 
     const navigation = events.find((e) => e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame && /^file:/.test(e.args?.data?.documentLoaderURL ?? ''));
     const main = events.find((e) => e.name === 'TracingStartedInBrowser')?.args?.data?.frames?.find((f) => !f.parent);
@@ -108,14 +106,15 @@ async function traceOnce(browser, url) {
     const inDom = Math.min(...points.filter((p) => p.name.endsWith('in the document')).map((p) => p.at));
     return { rows, points, first: Math.min(...times), all: Math.max(...times), inDom, longest: marks.longest };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
 async function main() {
   const file = path.join(OUT, 'indexBuildLocal', `${ID}.html`);
   if (!fs.existsSync(file)) throw new Error(`No page ${ID} in ${OUT}`);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--enable-blink-features=ElementTiming'] });
+  // Through the protocol alone, as the bench's loads (scripts/bench/lib/rawBrowser.mjs says why).
+  const browser = await launchRaw(findChromium(), ['--disable-gpu', '--enable-blink-features=ElementTiming']);
   try {
     const url = pathToFileURL(file).href;
     await traceOnce(browser, url); // compile caches, like the bench's unmeasured round

@@ -72,12 +72,12 @@ export async function launchRaw(executablePath, args = []) {
    * A fresh page in a context of its own (empty cache): 360×640, touch, `throttle`× slower CPU,
    * `initScript` run in every document before its own scripts.
    */
-  async function newPage({ throttle = 4, initScript } = {}) {
+  async function newPage({ throttle = 4, initScript, deviceScaleFactor = 1 } = {}) {
     const { browserContextId } = await send('Target.createBrowserContext');
     const { targetId } = await send('Target.createTarget', { url: 'about:blank', browserContextId });
     const { sessionId } = await send('Target.attachToTarget', { targetId, flatten: true });
     const call = (method, params) => send(method, params, sessionId);
-    await call('Emulation.setDeviceMetricsOverride', { ...VIEWPORT, deviceScaleFactor: 1, mobile: true });
+    await call('Emulation.setDeviceMetricsOverride', { ...VIEWPORT, deviceScaleFactor, mobile: true });
     await call('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
     if (throttle > 1) await call('Emulation.setCPUThrottlingRate', { rate: throttle });
     await call('Page.enable');
@@ -96,6 +96,16 @@ export async function launchRaw(executablePath, args = []) {
         if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
         return result?.value;
       },
+      /** Any protocol command of the page's session (Tracing.start…). */
+      send: call,
+      /** Calls `fn(params)` for each of the page's `method` events; returns the stop. */
+      on(method, fn) {
+        const listener = (message) => message.sessionId === sessionId && message.method === method && fn(message.params);
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      /** Resolves with the params of the page's next `method` event. */
+      next: (method, timeoutMs = 30_000) => once(sessionId, method, timeoutMs),
       async close() {
         await send('Target.disposeBrowserContext', { browserContextId }).catch(() => {});
       },
