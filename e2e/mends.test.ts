@@ -149,8 +149,14 @@ describe('the shell’s events', () => {
   it('an ad load success carrying retry 0 and defHeight 1: the ad is shown 1 high, and the next failure is not retried', async () => {
     const page = await open({ infoId: PAGES.records, patch: (props) => void (props.position = 30006) });
     await page.locator('#viewId').waitFor();
-    await page.clock.runFor(1_000);
-    expect(await sim(page).count('loadAdView')).toBe(1);
+    // The slot's timers start in an effect after the element is drawn, which can come after the wait
+    // returns: step the clock until it asks, instead of one jump that may land before they exist.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return sim(page).count('loadAdView');
+      })
+      .toBe(1);
     await sim(page).adEvent({ position: '30006', status: 9, retry: 0, defHeight: 1 });
     await page.clock.runFor(500);
     expect(await sim(page).last('showAdView')).toMatchObject({ args: { position: '30006', height: 1 } });
