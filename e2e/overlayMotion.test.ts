@@ -84,6 +84,8 @@ describe('layers move on the compositor', () => {
     page = await open(PAGES.records);
     await page.getByTestId('m74-card').filter({ hasText: '纪念日' }).click();
     await page.getByTestId('record-page').waitFor();
+    // The record page's own slide ends first: on a busy machine it can still run at the next tap.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     const { animations, writes } = await watchOpening(page, await trigger(page), `[data-testid="${testId}"]`);
     expect(animations.every((a) => a.kind === 'Animation' || a.kind === 'CSSTransition' || a.kind === 'CSSAnimation')).toBe(true);
     expect(animations.some((a) => a.onTarget && a.props.includes('transform'))).toBe(true);
