@@ -227,8 +227,9 @@ describe.each(ENGINE_IDS)('Chromium %s over file://', (id) => {
     const page = await open(PAGES.cleaner, { clock: true });
     await page.advance(15_000);
     expect(await shown(page, { text: '一键清理' })).toBe(true);
-    // The header's own animation files play from the package, with no file read.
-    expect(await page.evaluate<number>("document.querySelectorAll('[data-module=\"header8\"] svg').length")).toBeGreaterThan(0);
+    // The header's own animation files play from the package, with no file read. The player and
+    // the file are code that arrives in its own time, whatever the stopped clock says.
+    await page.waitFor("document.querySelectorAll('[data-module=\"header8\"] svg').length > 0", 'the header animation drawn');
 
     const before = (await shellLog(page)).length;
     await tap(page, { css: '[data-module="module36"] *', text: '手机截图' });
