@@ -228,8 +228,11 @@ describe.each(ENGINE_IDS)('Chromium %s over file://', (id) => {
     await page.advance(15_000);
     expect(await shown(page, { text: '一键清理' })).toBe(true);
     // The header's own animation files play from the package, with no file read. The player and
-    // the file are code that arrives in its own time, whatever the stopped clock says.
-    await page.waitFor("document.querySelectorAll('[data-module=\"header8\"] svg').length > 0", 'the header animation drawn');
+    // the file are code that arrives in its own time, and what follows its arrival waits on the
+    // stopped clock: the clock moves on in small steps until the animation is drawn.
+    const animated = "document.querySelectorAll('[data-module=\"header8\"] svg').length > 0";
+    for (let i = 0; i < 200 && !(await page.evaluate<boolean>(animated)); i++) await page.advance(100);
+    expect(await page.evaluate<boolean>(animated)).toBe(true);
 
     const before = (await shellLog(page)).length;
     await tap(page, { css: '[data-module="module36"] *', text: '手机截图' });
