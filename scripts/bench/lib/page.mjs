@@ -41,7 +41,10 @@ export const TAP_PROBE = `
     let conditions = [];
     const afterPaint = (i) => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => { if (probe.shown[i] === undefined) probe.shown[i] = performance.now(); };
+      channel.port1.onmessage = () => {
+        if (probe.shown[i] === undefined) probe.shown[i] = performance.now();
+        if (probe.done()) probe.settle();
+      };
       channel.port2.postMessage(0);
     };
     const observer = new MutationObserver(() => check());
@@ -71,6 +74,8 @@ export const TAP_PROBE = `
       probe.shown = [];
       probe.count = sources.length;
       conditions = sources.map((source) => new Function(source));
+      // Awaited from outside: a driver's polling would be tasks of its own in the frames measured.
+      probe.finished = new Promise((resolve) => (probe.settle = resolve));
       observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
       requestAnimationFrame(frame);
     };
@@ -114,7 +119,17 @@ export async function timeTap(page, target, shown, { timeout = 15_000 } = {}) {
   const sources = Array.isArray(shown) ? shown : [shown];
   await page.evaluate((list) => window.__benchTap.arm(list), sources);
   await page.touchscreen.tap(point.x, point.y);
-  await page.waitForFunction(() => window.__benchTap.done(), null, { timeout, polling: 50 });
+  await page.evaluate(
+    (ms) =>
+      new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('the tap’s result was not shown in time')), ms);
+        window.__benchTap.finished.then(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      }),
+    timeout,
+  );
   const times = await page.evaluate(() => window.__benchTap.shown.map((t) => t - window.__benchTap.lift));
   return Array.isArray(shown) ? times : times[0];
 }
