@@ -21,7 +21,8 @@
  *   browser, baseURL, throttle, samples (the number of samples to take),
  *   resumes and openings (cycles for the heap figures), staticCopyURL (the framework-free copy),
  *   newPage({ throttle, touch }) — a fresh page, closed after the plug-in —,
- *   and lib: the helpers of scripts/bench/lib/page.mjs (timeTap, withFloor, busyMeter, heapPerCycle…).
+ *   lib: the helpers of scripts/bench/lib/page.mjs (timeTap, withFloor, busyMeter, heapPerCycle…), and
+ *   executablePath and browserArgs, for a plug-in that starts a browser of its own.
  * A row is `{ label, values, unit?, floor?, target? }`: `values` the samples (or `ms`, one
  * figure), `unit` "ms" (default), "%", "KB" or "×"; `floor` the bare-button taps taken beside
  * them in the same run, shown with the paired ratio; `target` `{ max, on?, text? }` is checked
@@ -242,6 +243,9 @@ function pluginFiles() {
     .filter((f) => !only || only.includes(f.replace(/\.mjs$/, '')));
 }
 
+/** The engine the bench drives, for plug-ins that start their own browser of it. */
+let executable = '';
+
 async function runPlugins(browser, baseURL, staticCopy, { files = pluginFiles(), samples = LOADS } = {}) {
   const rows = [];
   for (const file of files) {
@@ -254,7 +258,7 @@ async function runPlugins(browser, baseURL, staticCopy, { files = pluginFiles(),
     const started = performance.now();
     try {
       const { default: measure } = await import(pathToFileURL(path.join(PLUGINS, file)).href);
-      const result = await measure({ browser, baseURL, throttle: THROTTLE, samples, resumes: RESUMES, openings: OPENINGS, staticCopyURL: staticCopy.url, newPage, lib });
+      const result = await measure({ browser, baseURL, throttle: THROTTLE, samples, resumes: RESUMES, openings: OPENINGS, staticCopyURL: staticCopy.url, newPage, lib, executablePath: executable, browserArgs: BROWSER_ARGS });
       for (const row of Array.isArray(result) ? result : []) {
         const values = Array.isArray(row?.values) ? row.values.map(Number) : [Number(row?.ms)];
         rows.push({ plugin: file, label: String(row?.label), unit: row?.unit ?? 'ms', values, floor: row?.floor?.map(Number), target: row?.target });
@@ -389,6 +393,7 @@ async function main() {
   if (!fs.existsSync(path.join(OUT, 'indexBuildLocal'))) throw new Error(`No export in ${OUT}: run "npm run build" first.`);
   const executablePath = ENGINE ? ensureEngine(ENGINE) : findChromium();
   if (!executablePath) throw new Error('No Chromium: run "node scripts/ensureChromium.mjs" or set CHROME_PATH.');
+  executable = executablePath;
   if (ENGINE && engineById(ENGINE).driver !== 'playwright') throw new Error(`BENCH_ENGINE ${ENGINE}: the bench drives Chromium 89 and later`);
   const ids = fs.readdirSync(path.join(OUT, 'indexBuildLocal')).filter((f) => f.endsWith('.html')).map((f) => f.slice(0, -5));
   // Measured as the app package is, without the desktop shell simulator.
