@@ -131,13 +131,21 @@ describe('the clean button', () => {
 describe('the shell’s events', () => {
   it('tool cards ask for the last-use times on resume, not on a pull-down refresh', async () => {
     const page = await open();
-    await page.clock.runFor(2 * DELAY);
-    const before = await sim(page).count('getLastTime');
+    // The header's protection check and one per group of cards. The groups' code can arrive after
+    // the header's ask on a busy machine, so the clock moves on until all three have asked.
+    const settled = async (count: number) =>
+      expect
+        .poll(async () => {
+          await page.clock.runFor(DELAY);
+          return sim(page).count('getLastTime');
+        })
+        .toBe(count);
+    await settled(3);
     await sim(page).refresh();
-    expect(await sim(page).count('getLastTime')).toBe(before);
+    await page.clock.runFor(2 * DELAY);
+    expect(await sim(page).count('getLastTime')).toBe(3);
     await sim(page).resume();
-    // The header's protection check and one per group of cards.
-    expect(await sim(page).count('getLastTime')).toBe(before + 3);
+    await settled(6);
   });
 
   it('a public head of JSON null does not stop the identity: the ad head is still asked for', async () => {
