@@ -120,10 +120,14 @@ describe('idiom collection on the content page', () => {
     // Every picture of the page arrived.
     const images = await page.locator('img').evaluateAll((els) => (els as HTMLImageElement[]).map((img) => img.complete && img.naturalWidth > 0));
     expect(images.every(Boolean)).toBe(true);
-    // Another idiom replaces the syllables.
+    // Scrolled down, as a long explanation is on a small screen (the box is made a few pixels high here).
+    const mean = meaning(page).getByTestId('mean');
+    expect(await mean.evaluate((el) => ((el.style.height = '2px'), (el.scrollTop = 20), el.scrollTop))).toBeGreaterThan(0);
+    // Another idiom replaces the syllables, and its explanation starts from its top.
     await meaning(page).getByRole('button', { name: '返回' }).click();
     await tiles(page).nth(99).click();
     await expect.poll(() => meaning(page).getByTestId('syllable').allTextContents()).toEqual(['zhāo', 'qín', 'mù', 'chǔ']);
+    expect(await mean.evaluate((el) => el.scrollTop)).toBe(0);
     expect(await converterLoaded(page)).toBe(false);
   });
 

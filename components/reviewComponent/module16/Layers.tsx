@@ -54,8 +54,12 @@ function useSyllables(idiom: string, shown: boolean): string[] {
 function Meaning({ entry, matchImg, shown }: { entry: IdiomEntry; matchImg: string; shown: boolean }) {
   const syllables = useSyllables(entry.idiom, shown);
   const meanBox = useRef<HTMLDivElement>(null);
-  // Another idiom's explanation starts from its top.
+  // Another idiom's explanation starts from its top. Not on the first drawing, which starts
+  // there anyway: setting the scroll would lay the whole new page out inside its commit.
+  const drawnEntry = useRef(entry);
   useLayoutEffect(() => {
+    if (drawnEntry.current === entry) return;
+    drawnEntry.current = entry;
     if (meanBox.current) meanBox.current.scrollTop = 0;
   }, [entry]);
   return (
