@@ -47,7 +47,9 @@ export const TAP_PROBE = `
       };
       channel.port2.postMessage(0);
     };
-    const observer = new MutationObserver(() => check());
+    // Only inside a frame: a condition that reads layout, checked after each change in a task,
+    // would lay the page out there, where no phone does; the next frame's check sees it in time.
+    const observer = new MutationObserver(() => probe.inFrame && check());
     const check = () => {
       if (probe.lift === undefined) return;
       conditions.forEach((condition, i) => {
