@@ -506,7 +506,12 @@ describe('back key', () => {
     // Taken once with the first layer, given back once with the last.
     expect(await calls(page)).toEqual([true, false]);
     expect(await storedList(page)).toEqual(anniversaries());
-    await Promise.all([page.waitForURL(/404\.html$/), backKey(page)]);
+    // Pressed from a timer: the shell's answer navigates away, which on a busy machine can come
+    // before the press's own evaluation returns, and that would fail with the context gone.
+    await Promise.all([
+      page.waitForURL(/404\.html$/),
+      page.evaluate(() => void setTimeout(() => (window as unknown as Sim).__shellSimulator.backKey(), 0)),
+    ]);
     await page.context().close();
   });
 

@@ -185,12 +185,14 @@ describe('without a shell', () => {
     const target = `${baseURL()}/404.html?via=launch`;
     await Promise.all([
       page.waitForURL(target),
-      page.evaluate((t) => (window as unknown as W).__bridgeFixture.Bridge.call('launch', { param: `?a=1&htmlUrl=${encodeURIComponent(t)}` }), target),
+      // From a timer, as every call here that navigates away: the new page can arrive before the
+      // evaluation's own answer on a busy machine, which would fail it with the context gone.
+      page.evaluate((t) => void setTimeout(() => (window as unknown as W).__bridgeFixture.Bridge.call('launch', { param: `?a=1&htmlUrl=${encodeURIComponent(t)}` }), 0), target),
     ]);
     await page.goto(`${baseURL()}${FIXTURE}?shell=off`);
     await Promise.all([
       page.waitForURL(/404\.html\?via=webview$/),
-      page.evaluate(() => (window as unknown as W).__bridgeFixture.dsbUtils.launchWebview({ htmlUrl: '../404.html', param: { via: 'webview' } })),
+      page.evaluate(() => void setTimeout(() => (window as unknown as W).__bridgeFixture.dsbUtils.launchWebview({ htmlUrl: '../404.html', param: { via: 'webview' } }), 0)),
     ]);
     await page.context().close();
   });
