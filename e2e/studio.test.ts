@@ -61,7 +61,10 @@ async function openPage(page: Page, source: 'pages' | 'gallery', id: string) {
 }
 
 const frame = (page: Page, width = 360): FrameLocator => page.frameLocator(`iframe[title="预览 ${width}px"]`);
-const outline = (page: Page) => page.locator('.outline .ol-item:not(.page-entry) .ol-name').allTextContents();
+// The rows' names alone: a row's problem badge comes when the checks catch up, which can be
+// after a test has read the outline.
+const outline = (page: Page) =>
+  page.locator('.outline .ol-item:not(.page-entry) .ol-name').evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
 // The problem count once the checks have caught up with the last edit and the drawn page.
 async function count(page: Page): Promise<number> {
   const button = page.getByTestId('problem-count');
