@@ -74,14 +74,15 @@ describe.each(STUDIO_SIZES)('a page of 5,000 modules at %i×%i', (width, height)
     await expect.poll(() => frame(page).locator(`[data-index="${COUNT - 1}"]`).textContent(), { timeout: 30_000 }).toContain('（远处）改');
 
     // Contrast is judged where the edit was made: a subtitle nearly the card's white is found, beside its colour field.
-    // Counts are not compared exactly: the page reaches states of its own meanwhile (the shell's
-    // answers show the card's other subtitles, in the record's own grey), and those are judged too.
-    const before = await problems(page);
+    // The count is not compared with the one before: the edit also drops the record's earlier
+    // findings, and the page reaches states of its own meanwhile (the shell's answers show the
+    // card's other subtitles, in the record's own grey), so it may come out lower or higher.
     await page.locator('[data-field="tools[0].bottomText"] summary').first().click();
     await page.getByLabel('工具列表 第1项 · 小标题 · 颜色', { exact: true }).fill('#F4F4F4');
     const messages = page.locator('[data-field="tools[0].bottomText.color"] .msg');
     await expect.poll(() => messages.allTextContents(), { timeout: 60_000 }).toContainEqual(expect.stringMatching(/截图占用.*低于 3:1/));
-    await expect.poll(() => problems(page), { timeout: 60_000 }).toBeGreaterThan(before);
+    const listed = await messages.count();
+    await expect.poll(() => problems(page), { timeout: 60_000 }).toBeGreaterThanOrEqual(listed);
     // Undone, and the near-white's findings go: none is left at the ratios it was found at.
     const ratios = (texts: string[]) => texts.map((t) => /对比度为 ([\d.]+):1/.exec(t)?.[1]);
     const edited = new Set(ratios(await messages.allTextContents()));
