@@ -150,7 +150,9 @@ describe.each(ENGINE_IDS)('Chromium %s over file://', (id) => {
     await tap(page, { css: '[data-testid="tile"]', within: '[data-testid="list-page"]', index: 3 });
     await until(page, { css: '[data-testid="mean-page"]', contains: '成语释义' });
 
-    // The shell's back key closes the meaning page first, then the list.
+    // The shell's back key closes the meaning page first, then the list. The page takes the key
+    // once the list's opening is painted; a press before that would leave the page.
+    await page.waitFor('__shellSimulator.backPressedEnabled()', 'the shell holds the back key');
     await page.evaluate('__shellSimulator.backKey()');
     await until(page, meaning, { gone: true });
     expect(await shown(page, list)).toBe(true);

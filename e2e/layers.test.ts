@@ -3,8 +3,20 @@ import { PAGES, openPage, pageUrl, pauseClock, sharedBrowser } from './helpers';
 
 const browser = sharedBrowser();
 
-type Sim = { __shellSimulator: { backKey(): void } };
+type Sim = { __shellSimulator: { backKey(): void; backPressedEnabled(): boolean } };
 const backKey = (page: Page) => page.evaluate(() => (window as unknown as Sim).__shellSimulator.backKey());
+/**
+ * Until the shell holds the back key: the page takes it once the opening has been painted, and a
+ * press before that goes back in the web view's history, as on a phone. With a held clock, the
+ * clock moves on in small steps meanwhile.
+ */
+const holdsBackKey = (page: Page, { heldClock = false } = {}) =>
+  expect
+    .poll(async () => {
+      if (heldClock) await page.clock.runFor(50);
+      return page.evaluate(() => (window as unknown as Sim).__shellSimulator.backPressedEnabled());
+    })
+    .toBe(true);
 const bodyOverflow = (page: Page) => page.evaluate(() => document.body.style.overflow);
 
 /**
@@ -111,6 +123,7 @@ describe('the record page and the answer pop-up over it', () => {
     await page.clock.runFor(3000);
     await page.getByTestId('answer-pop').waitFor();
     expect(await bodyOverflow(page)).toBe('hidden');
+    await holdsBackKey(page, { heldClock: true });
 
     if (how === 'mark') await page.getByRole('button', { name: '关闭' }).click();
     else await backKey(page);
@@ -199,6 +212,7 @@ describe('sub-pages on a slow tap', () => {
     expect(await atStrip()).toBe('slide-shield');
     await finish();
     await expect.poll(atStrip).toBe('list page');
+    await holdsBackKey(page);
     await backKey(page);
     await half();
     expect(await atStrip()).toBe('slide-shield');
