@@ -5,7 +5,7 @@
  * the DevTools protocol alone (rawBrowser.mjs), and elements are found and waited for by plain
  * page scripts.
  */
-import { TAP_PROBE } from './lib/page.mjs';
+import { TAP_PROBE, inTurns } from './lib/page.mjs';
 import { launchRaw } from './lib/rawBrowser.mjs';
 
 const CONTENT = '3d7baf1af0e9dacfb94b5800ee1c263f';
@@ -70,14 +70,7 @@ async function timeFloorTap(page) {
 }
 
 /** `measure()` and a floor tap on the same page, the floor first on odd turns. */
-async function withFloor(page, turn, measure) {
-  if (turn % 2 === 1) {
-    const floor = await timeFloorTap(page);
-    return { value: await measure(), floor };
-  }
-  const value = await measure();
-  return { value, floor: await timeFloorTap(page) };
-}
+const withFloor = (page, turn, measure) => inTurns(turn, measure, () => timeFloorTap(page));
 
 async function open(browser, baseURL, id, ready) {
   const page = await browser.newPage({ throttle: THROTTLE, initScript: TAP_PROBE });

@@ -155,13 +155,18 @@ export async function timeFloorTap(page) {
  * Measures `measure()` and a floor tap on the same page, in the order that `turn` gives (odd
  * turns put the floor first), so that neither always comes right after the other.
  */
-export async function withFloor(page, turn, measure) {
+export function withFloor(page, turn, measure) {
+  return inTurns(turn, measure, () => timeFloorTap(page));
+}
+
+/** `measure()` and `floor()`, in the order that `turn` gives (odd turns put the floor first), whatever drives the page. */
+export async function inTurns(turn, measure, floor) {
   if (turn % 2 === 1) {
-    const floor = await timeFloorTap(page);
-    return { value: await measure(), floor };
+    const first = await floor();
+    return { value: await measure(), floor: first };
   }
   const value = await measure();
-  return { value, floor: await timeFloorTap(page) };
+  return { value, floor: await floor() };
 }
 
 /**
